@@ -1,0 +1,2 @@
+// JIT compiler for Angular's decorators in plain Vitest runs.
+import '@angular/compiler';

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit tests of services, stores, platform fakes and the local server, in Node.
+export default defineConfig({
+  test: {
+    include: ['src/**/*.spec.ts', 'server/**/*.spec.ts'],
+    exclude: ['src/**/*.browser.spec.ts', 'node_modules/**'],
+    environment: 'node',
+    setupFiles: ['src/test-setup.ts'],
+    pool: 'threads',
+    testTimeout: 20000,
+  },
+});
