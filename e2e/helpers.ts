@@ -1,0 +1,93 @@
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { iniciarServidor } from '../server/index';
+
+export interface Servidor {
+  url: string;
+  /** Calls the server's control interface. */
+  controle<T = unknown>(caminho: string, corpo?: unknown): Promise<T>;
+}
+
+const appDir = resolve(__dirname, '..', 'dist', 'kronivo', 'browser');
+
+/** Only loopback is reachable from the pages under test. */
+export async function bloquearExternos(context: BrowserContext): Promise<void> {
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:\/\/.*/i, (route) => route.abort());
+}
+
+export const test = base.extend<{ servidor: Servidor }, { servidorWorker: Servidor & { fechar(): Promise<void> } }>({
+  servidorWorker: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'kronivo-e2e-'));
+      const s = await iniciarServidor({ porta: 0, arquivoBanco: join(dir, 'servidor.db'), appDir, semente: true });
+      const controle = async <T,>(caminho: string, corpo?: unknown): Promise<T> => {
+        const r = await fetch(`${s.url}/__controle/${caminho}`, {
+          method: corpo === undefined ? 'GET' : 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: corpo === undefined ? undefined : JSON.stringify(corpo),
+        });
+        if (!r.ok) throw new Error(`control ${caminho}: HTTP ${r.status} ${await r.text()}`);
+        const t = await r.text();
+        return (t ? JSON.parse(t) : undefined) as T;
+      };
+      await use({ url: s.url, controle, fechar: s.fechar });
+      await s.fechar();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  // Every test starts from the seed data with an empty journal.
+  servidor: async ({ servidorWorker }, use) => {
+    await servidorWorker.controle('reset', {});
+    await use(servidorWorker);
+  },
+  baseURL: async ({ servidor }, use) => use(servidor.url),
+  context: async ({ context }, use) => {
+    await bloquearExternos(context);
+    await use(context);
+  },
+});
+
+export { expect };
+
+/** Visible elements only: Ionic keeps visited screens in the page. */
+export function visivel(page: Page, seletor: string): Locator {
+  return page.locator(`${seletor}:visible`);
+}
+
+export function botao(page: Page, texto: string | RegExp): Locator {
+  return page.locator('ion-button:visible, button:visible').filter({ hasText: texto });
+}
+
+/** The text of the alert on top, once it shows. */
+export function alerta(page: Page): Locator {
+  return page.locator('ion-alert:visible').last();
+}
+
+export function toast(page: Page): Locator {
+  return page.locator('ion-toast:visible').last();
+}
+
+/** A SQL query against the app's own database (development builds expose the hook). */
+export async function consultarBanco<T = Record<string, unknown>>(page: Page, sql: string, params: unknown[] = []): Promise<T[]> {
+  await page.waitForFunction(() => !!(globalThis as { __kronivoDb?: unknown }).__kronivoDb);
+  return page.evaluate(
+    ([s, p]) => (globalThis as unknown as { __kronivoDb: { query(s: string, p: unknown[]): Promise<unknown[]> } }).__kronivoDb.query(s, p),
+    [sql, params] as const,
+  ) as Promise<T[]>;
+}
+
+/** Writes settings before the app starts (Capacitor Preferences keeps them in localStorage). */
+export async function definirConfiguracoes(page: Page, valores: Record<string, string>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__kronivoConfigurado')) return;
+    sessionStorage.setItem('__kronivoConfigurado', '1');
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
+  }, valores);
+}
+
+export async function lerConfiguracao(page: Page, chave: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), chave);
+}
