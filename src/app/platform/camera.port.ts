@@ -15,8 +15,8 @@ export interface PhotoOptions {
 }
 
 /**
- * Camera and photo library. Resolves with Base64 JPEG text without any prefix;
- * rejects with the platform's failure (cancellation included).
+ * Camera and photo library. Resolves with Base64 JPEG text without any prefix (no "data:"),
+ * scaled to fit width × height; rejects with the platform's failure (cancellation included).
  */
 export interface CameraPort {
   getPhoto(options: PhotoOptions): Promise<string>;

@@ -12,7 +12,8 @@ export type PermissionState = 'granted' | 'denied' | 'unavailable';
 /**
  * Runtime permissions. `request` asks for all given permissions in one request and resolves
  * with each one's state once the request has ended (a refusal is a state, not a failure);
- * it rejects only when the request cannot be made at all.
+ * it rejects only when the request cannot be made at all. Every permission has an entry:
+ * "unavailable" where the platform has no such permission or it was not asked for.
  */
 export interface PermissionsPort {
   request(permissions: readonly RuntimePermission[]): Promise<Record<RuntimePermission, PermissionState>>;

@@ -3,15 +3,17 @@ import { InjectionToken } from '@angular/core';
 export interface ScanResult {
   /** The decoded text; "" when none. */
   text: string;
-  /** The code's format as the scanner names it. */
+  /** The code's format as the scanner names it (e.g. "QR_CODE", "CODE_128"); "" when none. */
   format: string;
   /** True when the user cancelled. */
   cancelled: boolean;
 }
 
 /**
- * A code scanner with its default settings. Resolves with the result (a cancellation resolves
- * with `cancelled` true); rejects with the scanner's own failure.
+ * A code scanner with its default settings, reading every format it knows. Resolves with the
+ * result (a cancellation resolves with `cancelled` true and an empty text); rejects with the
+ * scanner's own failure (e.g. a camera that cannot be opened). The scanner's view is gone and
+ * the camera released once the promise settles.
  */
 export interface ScannerPort {
   scan(): Promise<ScanResult>;

@@ -31,7 +31,10 @@ export interface SqliteDb {
 }
 
 export interface SqlitePort {
-  /** Opens (creating when missing) the named database file. Rejects when it cannot be opened. */
+  /**
+   * Opens (creating when missing) the named database file. Rejects when it cannot be opened;
+   * in the browser also when another tab of the app holds the database (the page then says so).
+   */
   open(name: string): Promise<SqliteDb>;
 }
 

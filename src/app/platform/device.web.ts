@@ -1,0 +1,53 @@
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import type { Settings } from '../settings/settings';
+import { AppInfo, DeviceInfo, DevicePort, PlatformName } from './device.port';
+
+/** Device values as the port gives them: a value the device leaves empty is not reported. */
+export function deviceInfoOf(info: { model?: string; osVersion?: string; manufacturer?: string; platform?: string }): DeviceInfo {
+  const result: DeviceInfo = {};
+  if (info.model) result.model = info.model;
+  if (info.osVersion) result.osVersion = info.osVersion;
+  if (info.manufacturer) result.manufacturer = info.manufacturer;
+  if (info.platform) result.platform = info.platform;
+  return result;
+}
+
+/**
+ * Device information in the browser. The identifier is the plugin's, kept in localStorage (stable
+ * for this browser); the browser has no installed-app information, so the version and package
+ * name come from the build's settings.
+ */
+export class WebDevice implements DevicePort {
+  constructor(private readonly settings: Pick<Settings, 'versaoBuild' | 'pacotePadrao'>) {}
+
+  platform(): PlatformName {
+    return 'web';
+  }
+
+  async getId(): Promise<string> {
+    return (await Device.getId()).identifier;
+  }
+
+  async getInfo(): Promise<DeviceInfo> {
+    return deviceInfoOf(await Device.getInfo());
+  }
+
+  async getAppInfo(): Promise<AppInfo> {
+    try {
+      const info = await App.getInfo();
+      return { version: info.version, packageName: info.id };
+    } catch {
+      // "Not implemented on web".
+      return { version: this.settings.versaoBuild, packageName: this.settings.pacotePadrao };
+    }
+  }
+
+  async getLanguage(): Promise<string> {
+    try {
+      return (await Device.getLanguageTag()).value;
+    } catch {
+      return navigator.language;
+    }
+  }
+}

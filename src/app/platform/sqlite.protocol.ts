@@ -1,0 +1,31 @@
+// Messages between the browser SQLite adapter and its worker. Self-contained (no Angular, no DOM)
+// because the worker is compiled on its own.
+
+export type WireValue = string | number | null | Uint8Array;
+
+export interface WireStatement {
+  sql: string;
+  params?: readonly WireValue[];
+}
+
+/** One request; `id` pairs it with its reply. The worker handles requests one at a time, in order. */
+export type SqliteRequest =
+  /** Opens the database file `name`; `wasmUrl` is where sqlite3.wasm is served (default: beside the module). */
+  | { id: number; op: 'open'; name: string; wasmUrl?: string }
+  | { id: number; op: 'query' | 'run'; sql: string; params?: readonly WireValue[] }
+  /** BEGIN, every statement, COMMIT; ROLLBACK when any of them fails. */
+  | { id: number; op: 'batch'; statements: readonly WireStatement[] }
+  /** Closes the database and releases the storage handles, so another worker may open it. */
+  | { id: number; op: 'close' };
+
+export interface WireError {
+  name: string;
+  message: string;
+  /** SQLite's result code, when the failure came from SQLite. */
+  code?: number;
+}
+
+export type SqliteReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WireError };
+
+/** Error name the worker uses when another tab (or worker) holds the database's storage. */
+export const DATABASE_IN_USE = 'DatabaseInUseError';

@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DATABASE_IN_USE_NOTICE, WebSqlite } from './sqlite.web';
+import { SqliteDb } from './sqlite.port';
+
+// Each test uses its own file so the order of tests does not matter.
+let file = 0;
+const nextName = () => `test-${Date.now()}-${++file}.db`;
+
+const opened: SqliteDb[] = [];
+async function open(name: string): Promise<SqliteDb> {
+  const db = await new WebSqlite().open(name);
+  opened.push(db);
+  return db;
+}
+
+afterEach(async () => {
+  for (const db of opened.splice(0)) await db.close().catch(() => undefined);
+  document.getElementById('kronivo-database-in-use')?.remove();
+});
+
+describe('WebSqlite (OPFS in a worker)', () => {
+  it('keeps committed rows and batches across a new worker, and rolls back a failing batch', async () => {
+    const name = nextName();
+    const db = await open(name);
+    await db.run('CREATE TABLE PONTO (ID INTEGER PRIMARY KEY AUTOINCREMENT, HORA TEXT, FOTO BLOB)');
+    const single = await db.run('INSERT INTO PONTO (HORA, FOTO) VALUES (?, ?)', ['08:00:00', new Uint8Array([1, 2, 3])]);
+    expect(single).toEqual({ changes: 1, lastId: 1 });
+
+    await db.batch([
+      { sql: 'INSERT INTO PONTO (HORA) VALUES (?)', params: ['12:00:00'] },
+      { sql: 'INSERT INTO PONTO (HORA) VALUES (?)', params: ['13:00:00'] },
+    ]);
+    await expect(
+      db.batch([
+        { sql: 'INSERT INTO PONTO (HORA) VALUES (?)', params: ['18:00:00'] },
+        { sql: 'INSERT INTO TABELA_QUE_NAO_EXISTE (X) VALUES (?)', params: [1] },
+      ]),
+    ).rejects.toThrow(/no such table/);
+    // The first statement of the failed batch is undone, and the connection is usable afterwards.
+    expect(await db.query('SELECT COUNT(*) AS n FROM PONTO')).toEqual([{ n: 3 }]);
+
+    await db.close();
+    opened.splice(opened.indexOf(db), 1);
+    await expect(db.query('SELECT 1')).rejects.toThrow(/closed/);
+
+    const again = await open(name);
+    const rows = await again.query('SELECT ID, HORA, FOTO FROM PONTO WHERE HORA >= ? ORDER BY ID', ['']);
+    expect(rows).toEqual([
+      { ID: 1, HORA: '08:00:00', FOTO: new Uint8Array([1, 2, 3]) },
+      { ID: 2, HORA: '12:00:00', FOTO: null },
+      { ID: 3, HORA: '13:00:00', FOTO: null },
+    ]);
+  });
+
+  it('passes values as bound parameters and reports SQLite errors with their code', async () => {
+    const db = await open(nextName());
+    await db.run('CREATE TABLE T (A TEXT UNIQUE)');
+    const quote = "x'); DROP TABLE T; --";
+    await db.run('INSERT INTO T (A) VALUES (?)', [quote]);
+    expect(await db.query('SELECT A FROM T')).toEqual([{ A: quote }]);
+
+    const failure = await db.run('INSERT INTO T (A) VALUES (?)', [quote]).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toMatch(/UNIQUE constraint failed/);
+    expect((failure as { code?: number }).code).toBeGreaterThan(0);
+
+    expect(await db.run('UPDATE T SET A = ? WHERE A = ?', ['y', 'nenhum'])).toMatchObject({ changes: 0 });
+  });
+
+  it('refuses a second holder of the database and says so on the page', async () => {
+    const name = nextName();
+    await open(name);
+
+    const second = new WebSqlite().open(name);
+    await expect(second).rejects.toThrow(/in use in another tab/);
+    expect(document.getElementById('kronivo-database-in-use')?.textContent).toBe(DATABASE_IN_USE_NOTICE);
+  });
+});

@@ -1,0 +1,139 @@
+import { SqliteDb, SqlitePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sqlite.port';
+import { DATABASE_IN_USE, SqliteReply, SqliteRequest } from './sqlite.protocol';
+
+/** Request without its id (the connection numbers them). */
+type Request = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
+
+export interface WebSqliteOptions {
+  /** Address of sqlite3.wasm; by default the module finds it beside itself. */
+  wasmUrl?: string;
+}
+
+/** Message shown over the whole page when another tab holds the database. */
+export const DATABASE_IN_USE_NOTICE = 'O Kronivo já está aberto em outra aba. Feche a outra aba e recarregue esta.';
+
+function createSqliteWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+}
+
+/**
+ * SQLite in the browser: one dedicated worker per open database, running the official
+ * WebAssembly build over OPFS (SAH pool VFS). Every promise resolves once the worker has run the
+ * statement, i.e. after SQLite committed it to the file. The SAH pool lets one tab at a time hold
+ * the database: a second tab's `open` rejects and the page says so.
+ */
+export class WebSqlite implements SqlitePort {
+  constructor(private readonly options: WebSqliteOptions = {}) {}
+
+  async open(name: string): Promise<SqliteDb> {
+    const connection = new WorkerConnection(createSqliteWorker());
+    try {
+      await connection.call({ op: 'open', name, wasmUrl: this.options.wasmUrl });
+    } catch (error) {
+      connection.terminate();
+      if ((error as Error).name === DATABASE_IN_USE) {
+        showDatabaseInUseNotice();
+        throw new Error(`The database "${name}" is in use in another tab of this app`);
+      }
+      throw error;
+    }
+    return new WebSqliteDb(connection);
+  }
+}
+
+class WebSqliteDb implements SqliteDb {
+  constructor(private readonly connection: WorkerConnection) {}
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.connection.call({ op: 'query', sql, params }) as Promise<SqlRow[]>;
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.connection.call({ op: 'run', sql, params }) as Promise<SqlRunResult>;
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.connection.call({ op: 'batch', statements });
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.connection.call({ op: 'close' });
+    } finally {
+      this.connection.terminate();
+    }
+  }
+}
+
+/** Pairs requests with the worker's replies; a worker that dies fails every pending request. */
+class WorkerConnection {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  private failure?: Error;
+
+  constructor(private readonly worker: Worker) {
+    worker.addEventListener('message', (event: MessageEvent<SqliteReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) {
+        waiting.resolve(reply.value);
+      } else {
+        const error = new Error(reply.error.message);
+        error.name = reply.error.name;
+        if (reply.error.code !== undefined) Object.assign(error, { code: reply.error.code });
+        waiting.reject(error);
+      }
+    });
+    worker.addEventListener('error', (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(new Error(`SQLite worker failed: ${event.message || 'could not be started'}`));
+    });
+    worker.addEventListener('messageerror', () => this.fail(new Error('SQLite worker sent an unreadable reply')));
+  }
+
+  call(request: Request): Promise<unknown> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error('The database is closed'));
+  }
+
+  private fail(error: Error): void {
+    this.failure ??= error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+/** A plain full-page notice (the translations may not be loaded, and nothing else can work). */
+function showDatabaseInUseNotice(): void {
+  if (typeof document === 'undefined' || document.getElementById('kronivo-database-in-use')) return;
+  const notice = document.createElement('div');
+  notice.id = 'kronivo-database-in-use';
+  notice.setAttribute('role', 'alert');
+  notice.textContent = DATABASE_IN_USE_NOTICE;
+  notice.style.cssText = [
+    'position:fixed',
+    'inset:0',
+    'z-index:2147483647',
+    'display:flex',
+    'align-items:center',
+    'justify-content:center',
+    'padding:24px',
+    'box-sizing:border-box',
+    'background:#fff',
+    'color:#222',
+    'font:18px/1.5 sans-serif',
+    'text-align:center',
+  ].join(';');
+  document.body.appendChild(notice);
+}

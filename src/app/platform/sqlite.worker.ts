@@ -1,0 +1,122 @@
+/// <reference lib="webworker" />
+// SQLite in a dedicated worker: the official WebAssembly build over OPFS through the
+// "SAH pool" VFS, so every committed statement is in a real database file and the
+// cost of a write does not grow with the database.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DATABASE_IN_USE, SqliteReply, SqliteRequest, WireError, WireValue } from './sqlite.protocol';
+
+let sqlite3: Sqlite3Static | undefined;
+let pool: SAHPoolUtil | undefined;
+let db: Database | undefined;
+
+// Requests run strictly one after another, in the order they arrived (open is asynchronous).
+let queue: Promise<void> = Promise.resolve();
+
+addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
+  const request = event.data;
+  queue = queue.then(() => handle(request));
+});
+
+async function handle(request: SqliteRequest): Promise<void> {
+  let reply: SqliteReply;
+  try {
+    reply = { id: request.id, ok: true, value: await perform(request) };
+  } catch (error) {
+    reply = { id: request.id, ok: false, error: describe(error) };
+  }
+  postMessage(reply);
+}
+
+async function perform(request: SqliteRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open':
+      return open(request.name, request.wasmUrl);
+    case 'query':
+      return opened().exec({
+        sql: request.sql,
+        bind: bindable(request.params),
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+    case 'run':
+      return run(opened(), request.sql, request.params);
+    case 'batch': {
+      const database = opened();
+      database.exec('BEGIN');
+      try {
+        for (const statement of request.statements) {
+          database.exec({ sql: statement.sql, bind: bindable(statement.params) });
+        }
+        database.exec('COMMIT');
+      } catch (error) {
+        // A failed COMMIT leaves the transaction open as well: undo it in every case.
+        try {
+          database.exec('ROLLBACK');
+        } catch {
+          // Already rolled back by SQLite.
+        }
+        throw error;
+      }
+      return null;
+    }
+    case 'close':
+      db?.close();
+      db = undefined;
+      if (pool && !pool.isPaused()) pool.pauseVfs();
+      return null;
+  }
+}
+
+async function open(name: string, wasmUrl?: string): Promise<null> {
+  if (db) throw new Error('A database is already open in this worker');
+  // The typings of the init function take no argument; the build reads `locateFile`.
+  const init = sqlite3InitModule as unknown as (options?: object) => Promise<Sqlite3Static>;
+  sqlite3 ??= await init(wasmUrl ? { locateFile: () => wasmUrl } : undefined);
+  if (!pool) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kronivo' });
+    } catch (error) {
+      if (heldElsewhere(error)) throw { name: DATABASE_IN_USE, message: 'The database is in use in another tab' };
+      throw error;
+    }
+  } else if (pool.isPaused()) {
+    await pool.unpauseVfs();
+  }
+  db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
+  return null;
+}
+
+function run(database: Database, sql: string, params?: readonly WireValue[]) {
+  database.exec({ sql, bind: bindable(params) });
+  return {
+    changes: database.changes(),
+    lastId: Number(sqlite3!.capi.sqlite3_last_insert_rowid(database)),
+  };
+}
+
+function opened(): Database {
+  if (!db) throw new Error('The database is not open');
+  return db;
+}
+
+/** SQLite refuses an empty bind list for a statement without parameters. */
+function bindable(params?: readonly WireValue[]): WireValue[] | undefined {
+  return params && params.length > 0 ? [...params] : undefined;
+}
+
+/** An access handle refused because another context holds the same file. */
+function heldElsewhere(error: unknown): boolean {
+  const e = error as { name?: string; message?: string } | null;
+  return e?.name === 'NoModificationAllowedError' || /access handle/i.test(e?.message ?? '');
+}
+
+function describe(error: unknown): WireError {
+  const e = error as { name?: unknown; message?: unknown; resultCode?: unknown } | null;
+  const described: WireError = {
+    name: typeof e?.name === 'string' ? e.name : 'Error',
+    message: typeof e?.message === 'string' ? e.message : String(error),
+  };
+  if (typeof e?.resultCode === 'number') described.code = e.resultCode;
+  return described;
+}
