@@ -13,6 +13,7 @@ function chromium(): string {
 // Browser journeys: the built app against a fresh local central server, Chromium at phone size.
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -1,11 +1,5 @@
 import { BrowserMultiFormatReader, IScannerControls } from '@zxing/browser';
-import {
-  BarcodeFormat,
-  ChecksumException,
-  FormatException,
-  NotFoundException,
-  Result,
-} from '@zxing/library';
+import { BarcodeFormat, ChecksumException, FormatException, NotFoundException, Result } from '@zxing/library';
 import { ScannerPort, ScanResult } from './scanner.port';
 
 const CANCEL_TEXT = 'Cancelar';
@@ -27,7 +21,7 @@ export class WebScanner implements ScannerPort {
         if (finished) return;
         finished = true;
         controls?.stop();
-//X
+        stream?.getTracks().forEach((track) => track.stop());
         view.video.srcObject = null;
         view.root.remove();
         document.removeEventListener('keydown', onKey, true);
@@ -83,9 +77,7 @@ export class WebScanner implements ScannerPort {
 }
 
 function isRetryable(error: unknown): boolean {
-  return (
-    error instanceof NotFoundException || error instanceof ChecksumException || error instanceof FormatException
-  );
+  return error instanceof NotFoundException || error instanceof ChecksumException || error instanceof FormatException;
 }
 
 interface ScannerView {

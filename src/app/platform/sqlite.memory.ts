@@ -35,6 +35,12 @@ export class SqlJsSqlite implements SqlitePort {
     return this;
   }
 
+  /** Undoes every `failWhen`. */
+  clearFailures(): this {
+    this.failures.length = 0;
+    return this;
+  }
+
   /** Runs SQL straight on the named database, outside the app (fixtures). */
   async exec(name: string, sql: string): Promise<void> {
     (await this.database(name)).exec(sql);
