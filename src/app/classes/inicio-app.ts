@@ -1,6 +1,63 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { DEVICE } from '../platform/device.port';
+import { SYSTEM_UI } from '../platform/system-ui.port';
+import { ConfiguracaoGeralService } from './configuracao-geral.service';
+import { MensagemService } from './mensagem.service';
+
+/** Languages that have a catalogue; any other code falls back to the first. */
+export const IDIOMAS = ['pt', 'en', 'es'] as const;
+
+/** The catalogue's language from a code such as "pt-BR", "es" or "EN_us"; unknown codes give "pt". */
+export function idiomaSuportado(codigo: string | null | undefined): string {
+  const idioma = String(codigo ?? '').trim().split(/[-_]/)[0].toLowerCase();
+  return (IDIOMAS as readonly string[]).includes(idioma) ? idioma : IDIOMAS[0];
+}
+
+/**
+ * Start of the application: the settings service's creation steps and the message service (which
+ * fixes the alerts' date), then the language (setting `idioma`, else the device's), whose catalogue
+ * loads in the background; once the platform is ready, the status bar and the launch image.
+ * Failures go to the developer console and never stop the start.
+ */
+export async function iniciarApp(): Promise<void> {
+  const config = inject(ConfiguracaoGeralService);
+  inject(MensagemService);
+  const translate = inject(TranslateService);
+  const device = inject(DEVICE);
+  const platform = inject(Platform);
+  const systemUi = inject(SYSTEM_UI);
+
+  try {
+    await config.iniciar();
+  } catch (e) {
+    console.error(e);
+  }
+
+  let idioma: string | null = null;
+  try {
+    idioma = await config.getConfig('idioma');
+    if (!idioma) idioma = await device.getLanguage();
+  } catch (e) {
+    console.error(e);
+  }
+  try {
+    translate.use(idiomaSuportado(idioma)).subscribe({ error: (e: unknown) => console.error(e) });
+  } catch (e) {
+    console.error(e);
+  }
+
+  void platform
+    .ready()
+    .then(async () => {
+      await systemUi.setDefaultStatusBar();
+      await systemUi.hideLaunchImage();
+    })
+    .catch((e) => console.error(e));
+}
 
 /** Start of the application (settings service, language, status bar and launch image). */
 export function provideInicio(): EnvironmentProviders {
-  return makeEnvironmentProviders([]);
+  return makeEnvironmentProviders([provideAppInitializer(iniciarApp)]);
 }

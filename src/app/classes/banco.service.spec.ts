@@ -1,0 +1,263 @@
+import { provideTranslateService } from '@ngx-translate/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { criarInjetor } from '../../testing/injetor';
+import { FakeDevice } from '../platform/device.memory';
+import { DEVICE } from '../platform/device.port';
+import { MemoryPreferences } from '../platform/preferences.memory';
+import { PREFERENCES } from '../platform/preferences.port';
+import { FakeSim } from '../platform/sim.memory';
+import { SIM } from '../platform/sim.port';
+import { SqlJsSqlite } from '../platform/sqlite.memory';
+import { SQLITE, SqlRow, SqlRunResult, SqlStatement, SqliteDb, SqlitePort } from '../platform/sqlite.port';
+import { FakeTimers } from '../platform/timers.memory';
+import { TIMERS } from '../platform/timers.port';
+import { FuncionarioService } from '../providers/funcionario.service';
+import { LogService } from '../providers/log.service';
+import { BancoService } from './banco.service';
+import { ConfiguracaoGeralService } from './configuracao-geral.service';
+import { BancoDepuracao } from './depuracao';
+
+const TABELAS = [
+  'CAFE',
+  'CONCLUSAO',
+  'FUNCIONARIO',
+  'JUSTIFICATIVA_OFF',
+  'LOG',
+  'NOTIFICACOES',
+  'PONTO_OFF',
+  'RESP_NOTIFICACAO',
+];
+
+/** The version-1 schema as phones still at version 1 hold it. */
+const ESQUEMA_V1 = `
+  CREATE TABLE FUNCIONARIO (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, nome TEXT, empresa_id INTEGER, nomeempresa TEXT, cpf TEXT, cnpj TEXT, codigo INTEGER);
+  CREATE TABLE PONTO_OFF (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, cempresa TEXT, ccodigo TEXT, ccpf TEXT, clatitude TEXT, clongitude TEXT, cdata TEXT, chora TEXT, cmocklocation TEXT, ccnpj TEXT, situacao TEXT);
+  CREATE TABLE NOTIFICACOES (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, TITULO TEXT, MENSAGEM TEXT, TIPO TEXT, DTNOTIFICACAO TEXT, MES INTEGER);
+  CREATE TABLE RESP_NOTIFICACAO (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, DTREGISTRO TEXT, HORA TEXT, OBS TEXT, TPLANC TEXT);
+  CREATE TABLE LOG (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, DTREGISTRO TEXT, HORA TEXT, OBS TEXT, SIT TEXT);
+  CREATE TABLE CAFE (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, DTINI TEXT, HORAINI TEXT, DTFIN TEXT, HORAFIN TEXT, SITUACAO TEXT);
+  CREATE TABLE CONCLUSAO (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, MESANO TEXT, SITUACAO TEXT);
+  INSERT INTO PONTO_OFF (cempresa, ccodigo, ccpf, cdata, chora, cmocklocation, ccnpj, situacao)
+    VALUES ('12', 'QR1', '00012345678', '04/03/2025', '08:00:00', '2', '01234567000189', '1');
+  INSERT INTO FUNCIONARIO (nome, empresa_id, cpf) VALUES ('Ana', 12, '12345678');
+`;
+
+function montar(opcoes: { prefs?: Record<string, string>; sqlite?: SqlitePort } = {}) {
+  const prefs = new MemoryPreferences(opcoes.prefs);
+  const sqlite = (opcoes.sqlite ?? new SqlJsSqlite()) as SqlJsSqlite;
+  const injector = criarInjetor([
+    { provide: PREFERENCES, useValue: prefs },
+    { provide: SQLITE, useValue: sqlite },
+    { provide: TIMERS, useValue: new FakeTimers(new Date(2025, 2, 5, 8, 0, 0)) },
+    { provide: DEVICE, useValue: new FakeDevice() },
+    { provide: SIM, useValue: new FakeSim() },
+    provideTranslateService(),
+  ]);
+  return {
+    banco: injector.get(BancoService),
+    config: injector.get(ConfiguracaoGeralService),
+    logs: injector.get(LogService),
+    funcionarios: injector.get(FuncionarioService),
+    prefs,
+    sqlite,
+  };
+}
+
+async function tabelas(sqlite: SqlJsSqlite): Promise<string[]> {
+  const linhas = await sqlite.rows('ponto.db', "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+  return linhas.map((l) => String(l['name']));
+}
+
+async function colunas(sqlite: SqlJsSqlite, tabela: string): Promise<string[]> {
+  return (await sqlite.rows('ponto.db', `SELECT name FROM pragma_table_info('${tabela}')`)).map((l) => String(l['name']));
+}
+
+function silenciarConsole() {
+  return {
+    log: vi.spyOn(console, 'log').mockImplementation(() => undefined),
+    error: vi.spyOn(console, 'error').mockImplementation(() => undefined),
+  };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('BancoService schema', () => {
+  it('on a new installation writes vBanco "2" and creates the eight tables, imagem last in PONTO_OFF', async () => {
+    const consola = silenciarConsole();
+    const { banco, prefs, sqlite } = montar();
+    await banco.CreateDataBase();
+    expect(prefs.values.get('vBanco')).toBe('2');
+    expect(await tabelas(sqlite)).toEqual(TABELAS);
+    expect((await colunas(sqlite, 'PONTO_OFF')).at(-1)).toBe('imagem');
+    expect(await colunas(sqlite, 'JUSTIFICATIVA_OFF')).toEqual(['id', 'DTREGISTRO', 'HORA', 'OBS', 'SIT', 'IMAGEM', 'OPERACAO']);
+    expect(consola.log).toHaveBeenCalledWith('Tabelas criadas v1');
+    expect(sqlite.opened).toEqual(['ponto.db']);
+  });
+
+  it('brings a version-1 phone to version 2 keeping its rows', async () => {
+    silenciarConsole();
+    const sqlite = new SqlJsSqlite();
+    await sqlite.exec('ponto.db', ESQUEMA_V1);
+    const { banco, prefs } = montar({ sqlite });
+    await banco.CreateDataBase();
+    expect(prefs.values.get('vBanco')).toBe('2');
+    expect(await tabelas(sqlite)).toEqual(TABELAS);
+    expect(await sqlite.rows('ponto.db', 'SELECT ccodigo, situacao, imagem FROM PONTO_OFF')).toEqual([
+      { ccodigo: 'QR1', situacao: '1', imagem: null },
+    ]);
+    expect(await sqlite.rows('ponto.db', 'SELECT nome FROM FUNCIONARIO')).toEqual([{ nome: 'Ana' }]);
+  });
+
+  it('at version 2 creates only what is missing and logs the current batch', async () => {
+    const consola = silenciarConsole();
+    const sqlite = new SqlJsSqlite();
+    await sqlite.exec('ponto.db', ESQUEMA_V1 + 'ALTER TABLE PONTO_OFF ADD COLUMN imagem TEXT;');
+    const { banco } = montar({ sqlite, prefs: { vBanco: '2' } });
+    await banco.CreateDataBase();
+    expect(await tabelas(sqlite)).toEqual(TABELAS);
+    expect(await sqlite.rows('ponto.db', 'SELECT COUNT(*) AS n FROM PONTO_OFF')).toEqual([{ n: 1 }]);
+    expect(consola.log).toHaveBeenCalledWith('Tabelas criadas v2');
+  });
+
+  it('rolls a failed batch back as a whole, keeps vBanco "2" and creates the tables at the next start', async () => {
+    const consola = silenciarConsole();
+    const sqlite = new SqlJsSqlite().failWhen(/CREATE TABLE IF NOT EXISTS JUSTIFICATIVA_OFF/);
+    const primeira = montar({ sqlite });
+    await primeira.banco.CreateDataBase();
+    expect(await tabelas(sqlite)).toEqual([]);
+    expect(primeira.prefs.values.get('vBanco')).toBe('2');
+    expect(consola.error).toHaveBeenCalledWith('Erro ao criar as tabelas', expect.any(Error));
+
+    sqlite.clearFailures();
+    const segunda = montar({ sqlite, prefs: { vBanco: '2' } });
+    await segunda.banco.CreateDataBase();
+    expect(await tabelas(sqlite)).toEqual(TABELAS);
+    expect((await colunas(sqlite, 'PONTO_OFF')).at(-1)).toBe('imagem');
+  });
+
+  it('on a version-1 phone whose upgrade fails undoes the added column and keeps the rows', async () => {
+    silenciarConsole();
+    const sqlite = new SqlJsSqlite();
+    await sqlite.exec('ponto.db', ESQUEMA_V1);
+    sqlite.failWhen(/JUSTIFICATIVA_OFF/);
+    await montar({ sqlite }).banco.CreateDataBase();
+    expect(await colunas(sqlite, 'PONTO_OFF')).not.toContain('imagem');
+    expect(await tabelas(sqlite)).not.toContain('JUSTIFICATIVA_OFF');
+    expect(await sqlite.rows('ponto.db', 'SELECT COUNT(*) AS n FROM PONTO_OFF')).toEqual([{ n: 1 }]);
+  });
+
+  it('never opens a database again after it failed, and every operation then fails', async () => {
+    const consola = silenciarConsole();
+    const sqlite = new SqlJsSqlite();
+    sqlite.openFailure = new Error('disk I/O error');
+    const { banco, funcionarios, logs } = montar({ sqlite });
+    await expect(banco.CreateDataBase()).resolves.toBeUndefined();
+    expect(consola.error).toHaveBeenCalledWith('Erro ao criar as tabelas', sqlite.openFailure);
+    expect(await funcionarios.getCount()).toBe(0);
+    await expect(logs.getLog('5')).rejects.toBe(sqlite.openFailure);
+    await expect(banco.getDB()).rejects.toBe(sqlite.openFailure);
+    expect(sqlite.opened).toEqual(['ponto.db']);
+  });
+});
+
+/** A database whose statements take the given time; records when each starts and ends. */
+class BancoLento implements SqlitePort, SqliteDb {
+  readonly passos: string[] = [];
+  private ativos = 0;
+  sobreposto = false;
+
+  async open(): Promise<SqliteDb> {
+    return this;
+  }
+
+  private async passo<T>(sql: string, valor: T): Promise<T> {
+    const [nome, ms, falha] = sql.split(':');
+    this.passos.push(`+${nome}`);
+    if (++this.ativos > 1) this.sobreposto = true;
+    await new Promise((r) => setTimeout(r, Number(ms)));
+    this.ativos--;
+    this.passos.push(`-${nome}`);
+    if (falha) throw new Error(nome);
+    return valor;
+  }
+
+  query(sql: string): Promise<SqlRow[]> {
+    return this.passo(sql, []);
+  }
+  run(sql: string): Promise<SqlRunResult> {
+    return this.passo(sql, { changes: 0, lastId: 0 });
+  }
+  batch(s: readonly SqlStatement[]): Promise<void> {
+    return this.passo(s[0].sql, undefined);
+  }
+  async close(): Promise<void> {}
+}
+
+describe('BancoService database handle', () => {
+  it('opens once and runs statements one at a time in the order issued, a failure not stopping the rest', async () => {
+    const lento = new BancoLento();
+    const { banco } = montar({ sqlite: lento });
+    const [a, b] = await Promise.all([banco.getDB(), banco.getDB()]);
+    expect(a).toBe(b);
+    const feitos = await Promise.allSettled([
+      a.run('A:30'),
+      b.query('B:0:falha'),
+      a.batch([{ sql: 'C:10' }]),
+      b.run('D:0'),
+    ]);
+    expect(lento.passos).toEqual(['+A', '-A', '+B', '-B', '+C', '-C', '+D', '-D']);
+    expect(lento.sobreposto).toBe(false);
+    expect(feitos.map((f) => f.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+  });
+
+  it('exposes the same ordered handle as globalThis.__kronivoDb in development', async () => {
+    silenciarConsole();
+    const { banco } = montar();
+    await banco.CreateDataBase();
+    const gancho = (globalThis as { __kronivoDb?: BancoDepuracao }).__kronivoDb!;
+    await gancho.run('INSERT INTO CONCLUSAO (MESANO, SITUACAO) VALUES (?, ?)', ['02/2025', '1']);
+    expect(await gancho.query('SELECT MESANO FROM CONCLUSAO WHERE SITUACAO = ?', ['1'])).toEqual([{ MESANO: '02/2025' }]);
+  });
+});
+
+describe('log entries written before the schema', () => {
+  it('on a new installation are kept, in the order written, right behind the first schema batch', async () => {
+    silenciarConsole();
+    const { banco, config, funcionarios, logs, sqlite } = montar();
+    config.setLog('Iniciando Aplicativo', '2');
+    config.setLog('Permissões');
+    // Nothing but the log waits: this read runs before the schema exists, and fails.
+    const leitura = funcionarios.getFuncionario();
+    await expect(leitura).rejects.toThrow(/no such table/);
+
+    await banco.CreateDataBase();
+    config.setLog('Depois do esquema');
+    await vi.waitFor(async () => expect(await sqlite.rows('ponto.db', 'SELECT COUNT(*) AS n FROM LOG')).toEqual([{ n: 3 }]));
+    expect(await logs.getLog('5', '05/03/2025')).toEqual([
+      { data: '05/03/2025', hora: '08:00:00', obs: 'Iniciando Aplicativo' },
+      { data: '05/03/2025', hora: '08:00:00', obs: 'Permissões' },
+      { data: '05/03/2025', hora: '08:00:00', obs: 'Depois do esquema' },
+    ]);
+    expect(await sqlite.rows('ponto.db', 'SELECT SIT FROM LOG ORDER BY id')).toEqual([{ SIT: '2' }, { SIT: '1' }, { SIT: '1' }]);
+  });
+
+  it('are issued after a batch that failed, and rejected when the database cannot be opened', async () => {
+    const consola = silenciarConsole();
+    const sqlite = new SqlJsSqlite();
+    await sqlite.exec('ponto.db', ESQUEMA_V1);
+    sqlite.failWhen(/JUSTIFICATIVA_OFF/);
+    const { banco, logs } = montar({ sqlite });
+    const retido = logs.Insert({ data: '05/03/2025', hora: '08:00:00', obs: 'antes', sit: '2' });
+    await banco.CreateDataBase();
+    expect(consola.error).toHaveBeenCalledWith('Erro ao criar as tabelas', expect.any(Error));
+    await expect(retido).resolves.toMatchObject({ changes: 1 });
+    expect(await sqlite.rows('ponto.db', 'SELECT OBS FROM LOG')).toEqual([{ OBS: 'antes' }]);
+
+    const fechado = new SqlJsSqlite();
+    fechado.openFailure = new Error('cannot open');
+    const semBanco = montar({ sqlite: fechado });
+    const perdido = semBanco.logs.Insert({ data: '05/03/2025', hora: '08:00:00', obs: 'x' });
+    await semBanco.banco.CreateDataBase();
+    await expect(perdido).rejects.toBeUndefined();
+  });
+});

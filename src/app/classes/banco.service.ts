@@ -1,0 +1,176 @@
+import { Injectable, inject } from '@angular/core';
+import { SQLITE, SqlRow, SqlRunResult, SqlStatement, SqlValue, SqliteDb } from '../platform/sqlite.port';
+import { ConfiguracaoGeralService } from './configuracao-geral.service';
+import { registrarDepuracao } from './depuracao';
+
+export const NOME_BANCO = 'ponto.db';
+
+/** Current schema version (setting `vBanco`). */
+export const VERSAO_BANCO = 2;
+
+const ID = 'id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL';
+
+const FUNCIONARIO = `CREATE TABLE IF NOT EXISTS FUNCIONARIO (${ID}, nome TEXT, empresa_id INTEGER, nomeempresa TEXT, cpf TEXT, cnpj TEXT, codigo INTEGER)`;
+const COLUNAS_PONTO_V1 =
+  'cempresa TEXT, ccodigo TEXT, ccpf TEXT, clatitude TEXT, clongitude TEXT, cdata TEXT, chora TEXT, cmocklocation TEXT, ccnpj TEXT, situacao TEXT';
+const PONTO_OFF_V1 = `CREATE TABLE IF NOT EXISTS PONTO_OFF (${ID}, ${COLUNAS_PONTO_V1})`;
+const PONTO_OFF = `CREATE TABLE IF NOT EXISTS PONTO_OFF (${ID}, ${COLUNAS_PONTO_V1}, imagem TEXT)`;
+const NOTIFICACOES = `CREATE TABLE IF NOT EXISTS NOTIFICACOES (${ID}, TITULO TEXT, MENSAGEM TEXT, TIPO TEXT, DTNOTIFICACAO TEXT, MES INTEGER)`;
+const RESP_NOTIFICACAO = `CREATE TABLE IF NOT EXISTS RESP_NOTIFICACAO (${ID}, DTREGISTRO TEXT, HORA TEXT, OBS TEXT, TPLANC TEXT)`;
+const LOG = `CREATE TABLE IF NOT EXISTS LOG (${ID}, DTREGISTRO TEXT, HORA TEXT, OBS TEXT, SIT TEXT)`;
+const CAFE = `CREATE TABLE IF NOT EXISTS CAFE (${ID}, DTINI TEXT, HORAINI TEXT, DTFIN TEXT, HORAFIN TEXT, SITUACAO TEXT)`;
+const CONCLUSAO = `CREATE TABLE IF NOT EXISTS CONCLUSAO (${ID}, MESANO TEXT, SITUACAO TEXT)`;
+const JUSTIFICATIVA_OFF = `CREATE TABLE IF NOT EXISTS JUSTIFICATIVA_OFF (${ID}, DTREGISTRO TEXT, HORA TEXT, OBS TEXT, SIT TEXT, IMAGEM TEXT, OPERACAO TEXT)`;
+
+const lote = (...sql: string[]): readonly SqlStatement[] => sql.map((s) => ({ sql: s }));
+
+/** From version 1 (or nothing) to 2: the version-1 tables where missing, then the two changes. */
+export const createTables = lote(
+  FUNCIONARIO,
+  PONTO_OFF_V1,
+  NOTIFICACOES,
+  RESP_NOTIFICACAO,
+  LOG,
+  CAFE,
+  CONCLUSAO,
+  'ALTER TABLE PONTO_OFF ADD COLUMN imagem TEXT',
+  JUSTIFICATIVA_OFF,
+);
+
+/** At version 2: every table of version 2 where missing; existing tables are left alone. */
+export const createTablesAtual = lote(
+  FUNCIONARIO,
+  PONTO_OFF,
+  NOTIFICACOES,
+  RESP_NOTIFICACAO,
+  LOG,
+  CAFE,
+  CONCLUSAO,
+  JUSTIFICATIVA_OFF,
+);
+
+interface Retido {
+  sql: string;
+  params: readonly SqlValue[];
+  resolve: (r: SqlRunResult) => void;
+  reject: (e: unknown) => void;
+}
+
+/**
+ * The one SQLite database of the app ("ponto.db") and its schema. Every store reaches the database
+ * through `getDB`, whose handle runs statements one at a time in the order they were issued, so the
+ * schema batch runs before the first read and a purge before the insert that follows it.
+ */
+@Injectable({ providedIn: 'root' })
+export class BancoService {
+  private readonly sqlite = inject(SQLITE);
+  private readonly config = inject(ConfiguracaoGeralService);
+
+  private aberto?: Promise<SqliteDb>;
+  /** Whether this run's first schema batch has been issued (or could not be). */
+  private esquemaPedido = false;
+  private retidos: Retido[] = [];
+
+  /**
+   * The open database, opened on the first call. A database that cannot be opened is not tried
+   * again during the run: every later call fails with the same error.
+   */
+  getDB(): Promise<SqliteDb> {
+    this.aberto ??= this.sqlite.open(NOME_BANCO).then((db) => {
+      const emOrdem = new BancoEmOrdem(db);
+      registrarDepuracao(emOrdem);
+      return emOrdem;
+    });
+    return this.aberto;
+  }
+
+  /**
+   * Brings the schema to version 2: `vBanco` below 2 (missing or empty included) writes "2" and
+   * runs the upgrade batch; otherwise the current batch. Each batch is one transaction. Never
+   * fails; the outcome goes to the developer console.
+   */
+  async CreateDataBase(): Promise<void> {
+    let db: SqliteDb;
+    try {
+      db = await this.getDB();
+    } catch (e) {
+      console.error('Erro ao criar as tabelas', e);
+      this.liberarRetidos(undefined, e);
+      return;
+    }
+    const versao = lerVersao(await this.config.getConfig('vBanco'));
+    const atualizar = versao < VERSAO_BANCO;
+    if (atualizar) await this.config.setConfig('vBanco', String(VERSAO_BANCO));
+    const feito = db.batch(atualizar ? createTables : createTablesAtual);
+    this.liberarRetidos(db);
+    try {
+      await feito;
+      console.log(atualizar ? 'Tabelas criadas v1' : 'Tabelas criadas v2');
+    } catch (e) {
+      console.error('Erro ao criar as tabelas', e);
+    }
+  }
+
+  /**
+   * Runs a statement that needs the schema (the log's inserts). Until this run's first
+   * `CreateDataBase` has issued its batch the statement is held, and then issued right after that
+   * batch, in the order held, whatever the batch's outcome; later it is issued at once. On a new
+   * installation the log entries of the first moments are therefore kept instead of failing on a
+   * table that does not exist yet. Nothing else waits for the schema.
+   */
+  runAposEsquema(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    if (this.esquemaPedido) return this.getDB().then((db) => db.run(sql, params));
+    return new Promise((resolve, reject) => this.retidos.push({ sql, params, resolve, reject }));
+  }
+
+  private liberarRetidos(db: SqliteDb | undefined, erro?: unknown): void {
+    if (this.esquemaPedido) return;
+    this.esquemaPedido = true;
+    const retidos = this.retidos;
+    this.retidos = [];
+    for (const r of retidos) {
+      // Issued synchronously, so they take their places right behind the batch.
+      if (db) db.run(r.sql, r.params).then(r.resolve, r.reject);
+      else r.reject(erro);
+    }
+  }
+}
+
+/** `vBanco` as a number: missing, empty or not a number reads as version 1. */
+function lerVersao(v: string | null): number {
+  const n = v ? parseInt(v, 10) : NaN;
+  return Number.isFinite(n) ? n : 1;
+}
+
+/**
+ * The shared handle: each statement starts only when the one issued before it has ended,
+ * whatever its outcome. Closing is left to the platform at the end of the run.
+ */
+class BancoEmOrdem implements SqliteDb {
+  private fila: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly db: SqliteDb) {}
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.emOrdem(() => this.db.query(sql, params));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.emOrdem(() => this.db.run(sql, params));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.emOrdem(() => this.db.batch(statements));
+  }
+
+  /** The database stays open for the whole run: a store cannot close it for the others. */
+  close(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  private emOrdem<T>(passo: () => Promise<T>): Promise<T> {
+    const resultado = this.fila.then(passo);
+    this.fila = resultado.catch(() => undefined);
+    return resultado;
+  }
+}

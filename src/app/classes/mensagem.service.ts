@@ -1,0 +1,109 @@
+import { Injectable, inject } from '@angular/core';
+// Deep imports: this service is created at start, so it stays out of the Ionic barrel.
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { TIMERS } from '../platform/timers.port';
+import { traduzir } from './traducao';
+
+/** The open loading overlay; `fechar` may be called any number of times. */
+export interface Carregando {
+  fechar(): Promise<void>;
+}
+
+/** Class of every alert: its message keeps line breaks (white-space: pre-line in styles.scss). */
+export const CLASSE_ALERTA = 'alerta-kronivo';
+
+/**
+ * Alert text as shown: the "<br>" mark becomes a line break. Everything else stays text: Ionic
+ * puts an alert's message into the page as a text node (its HTML templates are off), so markup
+ * from the server is shown as the characters it is made of.
+ */
+export function textoAlerta(texto: string): string {
+  return texto.replace(/<br\s*\/?>/gi, '\n');
+}
+
+/**
+ * The one way screens show alerts, confirmations, short notices and the loading overlay. Each
+ * operation completes once its element is shown; the user's answer reaches the caller only
+ * through the actions passed in.
+ */
+@Injectable({ providedIn: 'root' })
+export class MensagemService {
+  private readonly alertas = inject(AlertController);
+  private readonly avisos = inject(ToastController);
+  private readonly carregamentos = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+
+  /** "Kronivo (dd/mm)", the day this service was created; it does not change during the run. */
+  readonly titulo: string = tituloDoDia(inject(TIMERS).now());
+
+  /** An alert with the key's text followed by `extra`, and an OK button that closes it, then runs `ok`. */
+  async presentAlert(key: string, extra = '', ok?: () => void): Promise<void> {
+    const alerta = await this.alertas.create({
+      header: this.titulo,
+      message: textoAlerta(this.getTraducao(key) + (extra ?? '')),
+      cssClass: CLASSE_ALERTA,
+      backdropDismiss: false,
+      buttons: [{ text: this.getTraducao('MENSAGEM.ok'), role: 'confirm' }],
+    });
+    this.aoFechar(alerta.onDidDismiss(), { confirm: ok });
+    await alerta.present();
+  }
+
+  /** A confirmation with Cancel then OK; each button closes it and runs its own action. */
+  async presentAlertConfirm(key: string, ok?: () => void, cancel?: () => void): Promise<void> {
+    const alerta = await this.alertas.create({
+      header: this.titulo,
+      message: textoAlerta(this.getTraducao(key)),
+      cssClass: CLASSE_ALERTA,
+      backdropDismiss: false,
+      buttons: [
+        { text: this.getTraducao('MENSAGEM.cancel'), role: 'cancel' },
+        { text: this.getTraducao('MENSAGEM.ok'), role: 'confirm' },
+      ],
+    });
+    this.aoFechar(alerta.onDidDismiss(), { confirm: ok, cancel });
+    await alerta.present();
+  }
+
+  /** A notice without buttons that vanishes after `seconds`. */
+  async presentToast(key: string, seconds = 2): Promise<void> {
+    const aviso = await this.avisos.create({ message: this.getTraducao(key), duration: seconds * 1000 });
+    await aviso.present();
+  }
+
+  getTraducao(key: string): string {
+    return traduzir(this.translate, key);
+  }
+
+  /** Shows the loading overlay with `MENSAGEM.aguarde`; close it in a `finally`. */
+  async carregando(): Promise<Carregando> {
+    const overlay = await this.carregamentos.create({ message: this.getTraducao('MENSAGEM.aguarde') });
+    await overlay.present();
+    let fechado: Promise<void> | undefined;
+    return {
+      fechar: () =>
+        (fechado ??= overlay.dismiss().then(
+          () => undefined,
+          (e: unknown) => console.error(e),
+        )),
+    };
+  }
+
+  /** Runs the action of the button that closed the alert (none for any other way of closing). */
+  private aoFechar(fechou: Promise<{ role?: string }>, acoes: Record<string, (() => void) | undefined>): void {
+    fechou
+      .then(({ role }) => {
+        const acao = role && Object.hasOwn(acoes, role) ? acoes[role] : undefined;
+        if (acao) acao();
+      })
+      .catch((e) => console.error(e));
+  }
+}
+
+function tituloDoDia(d: Date): string {
+  const dois = (n: number) => String(n).padStart(2, '0');
+  return `Kronivo (${dois(d.getDate())}/${dois(d.getMonth() + 1)})`;
+}
