@@ -40,7 +40,7 @@ export const test = base.extend<{ servidor: Servidor }, { servidorWorker: Servid
   ],
   // Every test starts from the seed data with an empty journal.
   servidor: async ({ servidorWorker }, use) => {
-    await servidorWorker.controle('reset', {});
+    await servidorWorker.controle('reiniciar', {});
     await use(servidorWorker);
   },
   baseURL: async ({ servidor }, use) => use(servidor.url),

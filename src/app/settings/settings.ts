@@ -65,7 +65,7 @@ export function settingsLocais(origin: string): Settings {
     servidorFotos: origin,
     siteFabricante: origin,
     termosUso: `${origin}/docs/termosdeuso_ponto.pdf`,
-    relatorioBase: `${origin}/relatorios`,
+    relatorioBase: `${origin}/relatorios/`,
     videoAjuda: `${origin}/ajuda/video`,
     manual: `${origin}/ajuda/manual.pdf`,
     telefoneSuporte: 'tel:+551140000000',
