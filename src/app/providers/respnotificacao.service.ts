@@ -1,0 +1,60 @@
+import { Injectable, inject } from '@angular/core';
+import { BancoService } from '../classes/banco.service';
+import { RespostaJust } from '../models/resposta-just';
+import { SqlValue } from '../platform/sqlite.port';
+
+function texto(v: SqlValue | undefined): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+function textoOuNulo(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/**
+ * Store of table RESP_NOTIFICACAO: every justification made on this phone, recorded as soon as it is
+ * queued, so the pending-days count and the alert details take it into account before the server
+ * does. Rows are never deleted.
+ */
+@Injectable({ providedIn: 'root' })
+export class RespnotificacaoService {
+  private readonly banco = inject(BancoService);
+
+  /**
+   * The answers recorded for a day (dd/mm/yyyy), in the order recorded; an empty list when there are
+   * none. Fails with the database's error.
+   */
+  async getRespostas(DtRegistro: string): Promise<RespostaJust[]> {
+    const db = await this.banco.getDB();
+    const linhas = await db.query(
+      'SELECT id, DTREGISTRO, HORA, OBS, TPLANC FROM RESP_NOTIFICACAO WHERE DTREGISTRO = ? ORDER BY id',
+      [texto(DtRegistro)],
+    );
+    return linhas.map(
+      (l): RespostaJust => ({
+        id: texto(l['id']),
+        DataRegistro: texto(l['DTREGISTRO']),
+        hora: textoOuNulo(l['HORA']),
+        obs: texto(l['OBS']),
+        tplanc: texto(l['TPLANC']),
+      }),
+    );
+  }
+
+  /** Records an answer; completes once it is written. A failure goes to the debug output only. */
+  async Insert(resposta: Pick<RespostaJust, 'DataRegistro' | 'hora' | 'obs' | 'tplanc'>): Promise<void> {
+    try {
+      const db = await this.banco.getDB();
+      await db.run('INSERT INTO RESP_NOTIFICACAO (DTREGISTRO, HORA, OBS, TPLANC) VALUES (?, ?, ?, ?)', [
+        textoOuNulo(resposta.DataRegistro) ?? '',
+        textoOuNulo(resposta.hora),
+        textoOuNulo(resposta.obs) ?? '',
+        textoOuNulo(resposta.tplanc) ?? '',
+      ]);
+    } catch (e) {
+      console.debug(e);
+    }
+  }
+}
