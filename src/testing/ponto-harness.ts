@@ -1,0 +1,201 @@
+import { Provider } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { BancoService } from '../app/classes/banco.service';
+import { ConfiguracaoGeralService } from '../app/classes/configuracao-geral.service';
+import { MensagemService } from '../app/classes/mensagem.service';
+import { Funcionario } from '../app/models/funcionario';
+import { CAMERA } from '../app/platform/camera.port';
+import { FakeCamera } from '../app/platform/camera.memory';
+import { DEVICE } from '../app/platform/device.port';
+import { FakeDevice } from '../app/platform/device.memory';
+import { HTTP, HttpAnswer, HttpPort } from '../app/platform/http.port';
+import { LAUNCHER } from '../app/platform/launcher.port';
+import { FakeLauncher } from '../app/platform/launcher.memory';
+import { PREFERENCES } from '../app/platform/preferences.port';
+import { MemoryPreferences } from '../app/platform/preferences.memory';
+import { SCANNER } from '../app/platform/scanner.port';
+import { FakeScanner } from '../app/platform/scanner.memory';
+import { SIM } from '../app/platform/sim.port';
+import { FakeSim } from '../app/platform/sim.memory';
+import { SQLITE, SqlRow } from '../app/platform/sqlite.port';
+import { SqlJsSqlite } from '../app/platform/sqlite.memory';
+import { TIMERS } from '../app/platform/timers.port';
+import { FakeTimers } from '../app/platform/timers.memory';
+import { Settings, settingsLocais } from '../app/settings/settings';
+import { APP_SETTINGS } from '../app/settings/settings.token';
+import pt from '../../public/assets/i18n/pt.json';
+import { criarInjetor } from './injetor';
+
+/** One request as the transport handed it to the network. */
+export interface Pedido {
+  url: string;
+  body: string;
+  contentType: string;
+}
+
+/** A request held open until the test answers it. */
+export interface Pendente {
+  responder(json: unknown): void;
+  falhar(erro?: unknown): void;
+}
+
+type Resposta = (p: Pedido) => Promise<HttpAnswer>;
+
+/**
+ * The HTTP port for punch tests: answers are scripted per address ending (e.g. "ponto.php"), taken
+ * in order; a request with nothing scripted fails like a dropped connection.
+ */
+export class FakeHttp implements HttpPort {
+  readonly pedidos: Pedido[] = [];
+  private readonly roteiros = new Map<string, Resposta[]>();
+
+  /** Requests whose address ends with `fim`, bodies parsed. */
+  para(fim: string): Array<Record<string, unknown>> {
+    return this.pedidos.filter((p) => p.url.endsWith(fim)).map((p) => JSON.parse(p.body));
+  }
+
+  json(fim: string, valor: unknown): this {
+    return this.texto(fim, JSON.stringify(valor));
+  }
+
+  texto(fim: string, texto: string, status = 200): this {
+    return this.script(fim, async () => ({ status, text: texto }));
+  }
+
+  falha(fim: string, erro: unknown = new Error('conexão recusada')): this {
+    return this.script(fim, () => Promise.reject(erro));
+  }
+
+  /** The next request to `fim` stays open until the returned handle answers it. */
+  pendente(fim: string): Pendente {
+    let responder!: (a: HttpAnswer) => void;
+    let falhar!: (e: unknown) => void;
+    const p = new Promise<HttpAnswer>((res, rej) => {
+      responder = res;
+      falhar = rej;
+    });
+    this.script(fim, () => p);
+    return {
+      responder: (json) => responder({ status: 200, text: JSON.stringify(json) }),
+      falhar: (erro = new Error('conexão caiu')) => falhar(erro),
+    };
+  }
+
+  post(url: string, body: string, contentType: string): Promise<HttpAnswer> {
+    const pedido = { url, body, contentType };
+    this.pedidos.push(pedido);
+    for (const [fim, fila] of this.roteiros) {
+      if (url.endsWith(fim) && fila.length) return fila.shift()!(pedido);
+    }
+    return Promise.reject(new Error('FakeHttp: nada roteirizado para ' + url));
+  }
+
+  private script(fim: string, r: Resposta): this {
+    const fila = this.roteiros.get(fim) ?? [];
+    fila.push(r);
+    this.roteiros.set(fim, fila);
+    return this;
+  }
+}
+
+/** The Portuguese catalogue as the translation service gives it: a key's text, else the key. */
+export function traducaoPt(): Pick<TranslateService, 'instant'> {
+  return {
+    instant: (chave: string | string[]) => {
+      let v: unknown = pt;
+      for (const parte of String(chave).split('.')) v = v && typeof v === 'object' ? (v as Record<string, unknown>)[parte] : undefined;
+      return typeof v === 'string' ? v : chave;
+    },
+  } as Pick<TranslateService, 'instant'>;
+}
+
+export function pt_(chave: string): string {
+  return traducaoPt().instant(chave) as string;
+}
+
+export const AGORA = new Date(2024, 0, 15, 8, 30, 5);
+export const DATA = '15/01/2024';
+export const HORA = '08:30:05';
+
+export interface OpcoesBancada {
+  funcionario?: Partial<Funcionario>;
+  preferencias?: Record<string, string>;
+  settings?: Partial<Settings>;
+  providers?: Provider[];
+}
+
+/**
+ * The punch flow over its real services: settings, transport, requests and the punch queue on sql.js,
+ * with the platform faked. Alerts and log entries are captured instead of shown or stored.
+ */
+export async function montarBancada(opcoes: OpcoesBancada = {}) {
+  const timers = new FakeTimers(AGORA);
+  const http = new FakeHttp();
+  const sqlite = new SqlJsSqlite();
+  const scanner = new FakeScanner();
+  const camera = new FakeCamera();
+  const preferencias = new MemoryPreferences({ Latitude: '-23.55', Longitude: '-46.63', Maquina: '0007', ...opcoes.preferencias });
+  const alertas: Array<[string, string]> = [];
+  const mensagem = {
+    presentAlert: async (chave: string, extra = '') => void alertas.push([chave, extra]),
+    getTraducao: pt_,
+  };
+  const settings: Settings = {
+    ...settingsLocais('http://central.test'),
+    faceUrl: 'http://face.test:8080',
+    faceUsuario: 'usuario-face',
+    faceChave: 'chave-face',
+    ...opcoes.settings,
+  };
+  const injetor = criarInjetor([
+    { provide: TIMERS, useValue: timers },
+    { provide: HTTP, useValue: http },
+    { provide: SQLITE, useValue: sqlite },
+    { provide: SCANNER, useValue: scanner },
+    { provide: CAMERA, useValue: camera },
+    { provide: PREFERENCES, useValue: preferencias },
+    { provide: DEVICE, useValue: new FakeDevice() },
+    { provide: SIM, useValue: new FakeSim() },
+    { provide: LAUNCHER, useValue: new FakeLauncher() },
+    { provide: TranslateService, useValue: traducaoPt() },
+    { provide: MensagemService, useValue: mensagem },
+    { provide: APP_SETTINGS, useValue: settings },
+    ...(opcoes.providers ?? []),
+  ]);
+  const config = injetor.get(ConfiguracaoGeralService);
+  config.funcLogado = Object.assign(new Funcionario(), {
+    cpf: '12345678901',
+    nome: 'Maria',
+    cnpj: '11222333000181',
+    razaosocial: 'Empresa Teste',
+    empresa: 250,
+    codigo: 12,
+    ...opcoes.funcionario,
+  });
+  const logs: string[] = [];
+  config.setLog = (obs: string, sit = '1') => {
+    if (sit === '1') logs.push(obs);
+  };
+  await injetor.get(BancoService).CreateDataBase();
+
+  return {
+    injetor,
+    timers,
+    http,
+    sqlite,
+    scanner,
+    camera,
+    preferencias,
+    alertas,
+    logs,
+    config,
+    /** The punch queue as stored. */
+    fila: (): Promise<SqlRow[]> =>
+      sqlite.rows('ponto.db', 'SELECT ccodigo, ccpf, cdata, chora, situacao FROM PONTO_OFF ORDER BY id'),
+  };
+}
+
+/** Lets every pending promise and immediate callback run (the fakes answer without real time). */
+export async function assentar(voltas = 30): Promise<void> {
+  for (let i = 0; i < voltas; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
