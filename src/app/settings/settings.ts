@@ -70,7 +70,7 @@ export function settingsLocais(origin: string): Settings {
     manual: `${origin}/ajuda/manual.pdf`,
     telefoneSuporte: 'tel:+551140000000',
     chatSuporte: `${origin}/ajuda/chat`,
-    clube: `${origin}/clube`,
+    clube: `${origin}/paginas/clube`,
     lojaAndroid: `${origin}/loja/android`,
     lojaIos: `${origin}/loja/ios`,
     faceUrl: origin,

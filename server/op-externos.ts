@@ -1,0 +1,92 @@
+// External service visits. Every answer is a list of envelopes { status, mensagem, resposta }: on
+// success one envelope with status 200 and the visits of the day concerned; otherwise one envelope
+// with another status and no visits, which leaves the phone's list as it was.
+import { isoData, isoHora } from './datas';
+import { type Contexto, type Funcionario, empresaDe, funcionarioPorCpf } from './dominio';
+import { type Corpo, coordenada, cpf, dataMembro, inteiro, textoOpcional } from './validacao';
+
+interface Visita {
+  id: number;
+  descricao: string;
+  local: string;
+  serie: string;
+  codigo: string;
+  dt_registro: string;
+  hora_ini: string;
+  data_fin: string;
+  hora_fin: string;
+  situacao: string;
+}
+
+function visitasDoDia(ctx: Contexto, f: Funcionario, dia: string) {
+  return ctx.banco
+    .todos<Visita>('SELECT * FROM visitas WHERE funcionario = ? AND dt_registro = ? ORDER BY hora_ini, id', [f.id, dia])
+    .map((v) => ({
+      ID: String(v.id),
+      Descricao: v.descricao,
+      Local: v.local,
+      Serie: v.serie,
+      Codigo: v.codigo,
+      DtRegistro: v.dt_registro,
+      HoraIni: v.hora_ini,
+      DataFin: v.data_fin,
+      HoraFin: v.hora_fin,
+      Situacao: v.situacao,
+    }));
+}
+
+const ok = (resposta: unknown[]) => [{ status: 200, mensagem: 'OK', resposta }];
+const erro = (status: number, mensagem: string) => [{ status, mensagem, resposta: [] }];
+
+export function consultaExterno(ctx: Contexto, corpo: Corpo): unknown {
+  const dia = dataMembro(corpo, 'cData');
+  const f = funcionarioPorCpf(ctx, inteiro(corpo, 'cEmpresa'), cpf(corpo, 'cCPF'));
+  if (!f) return erro(404, 'Funcionário não encontrado.');
+  return ok(visitasDoDia(ctx, f, dia));
+}
+
+const so14 = (v: string) => v.replace(/\D/g, '').padStart(14, '0');
+
+/** Starts a visit at the server's date and time from a visit QR code of the employee's company. */
+export function registrarExterno(ctx: Contexto, corpo: Corpo): unknown {
+  const f = funcionarioPorCpf(ctx, inteiro(corpo, 'cEmpresa'), cpf(corpo, 'cCPF'));
+  const cnpj = textoOpcional(corpo, 'cCNPJ');
+  const lat = coordenada(corpo, 'cLatitude');
+  const lon = coordenada(corpo, 'cLongitude');
+  const serie = textoOpcional(corpo, 'cSerie');
+  const descricao = textoOpcional(corpo, 'cDescricao').trim();
+  const local = textoOpcional(corpo, 'cLocal').trim();
+  const codigo = textoOpcional(corpo, 'cCodigo');
+  if (!f) return erro(404, 'Funcionário não encontrado.');
+  if (so14(cnpj) !== so14(empresaDe(ctx, f).cnpj)) return erro(403, 'QR Code de visita de outra empresa.');
+  if (!descricao || !local) return erro(400, 'QR Code de visita sem descrição ou local.');
+  const agora = ctx.relogio.agora();
+  const dia = isoData(agora);
+  ctx.banco.executar(
+    `INSERT INTO visitas (funcionario, descricao, local, serie, codigo, dt_registro, hora_ini, lat_ini, lon_ini)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [f.id, descricao, local, serie, codigo, dia, isoHora(agora), lat, lon],
+  );
+  return ok(visitasDoDia(ctx, f, dia));
+}
+
+/** Concludes an open visit of the employee at the server's date and time. */
+export function concluirExterno(ctx: Contexto, corpo: Corpo): unknown {
+  const lat = coordenada(corpo, 'cLatitude');
+  const lon = coordenada(corpo, 'cLongitude');
+  const id = inteiro(corpo, 'cID');
+  const f = funcionarioPorCpf(ctx, inteiro(corpo, 'cEmpresa'), cpf(corpo, 'cCPF'));
+  if (!f) return erro(404, 'Funcionário não encontrado.');
+  const v = ctx.banco.um<Visita>('SELECT * FROM visitas WHERE id = ? AND funcionario = ?', [id, f.id]);
+  if (!v) return erro(404, 'Visita não encontrada.');
+  if (v.situacao === '2') return erro(409, 'Visita já concluída.');
+  const agora = ctx.relogio.agora();
+  ctx.banco.executar("UPDATE visitas SET situacao = '2', data_fin = ?, hora_fin = ?, lat_fin = ?, lon_fin = ? WHERE id = ?", [
+    isoData(agora),
+    isoHora(agora),
+    lat,
+    lon,
+    id,
+  ]);
+  return ok(visitasDoDia(ctx, f, v.dt_registro));
+}

@@ -1,0 +1,92 @@
+// Reading the members of a request body. A member that is missing or of the wrong kind stops the
+// operation with a clear error answer (HTTP 400) before anything is stored.
+
+export class ErroPedido extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+export type Corpo = Record<string, unknown>;
+
+function falta(nome: string, esperado: string): never {
+  throw new ErroPedido(`Membro "${nome}" ausente ou inválido: esperado ${esperado}.`);
+}
+
+export function objeto(v: unknown, nome: string): Corpo {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) falta(nome, 'um objeto');
+  return v as Corpo;
+}
+
+export function lista(corpo: Corpo, nome: string): unknown[] {
+  const v = corpo[nome];
+  if (!Array.isArray(v)) falta(nome, 'uma lista');
+  return v;
+}
+
+/** A text member; a finite number is taken as its decimal text. */
+export function texto(corpo: Corpo, nome: string): string {
+  const v = corpo[nome];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  falta(nome, 'um texto');
+}
+
+/** A text member that may be missing or null (read as ""). */
+export function textoOpcional(corpo: Corpo, nome: string): string {
+  const v = corpo[nome];
+  if (v === undefined || v === null) return '';
+  return texto(corpo, nome);
+}
+
+/** A whole number sent as a JSON number or as its decimal text (company numbers, employee codes, ids). */
+export function inteiro(corpo: Corpo, nome: string): number {
+  const v = corpo[nome];
+  if (typeof v === 'number' && Number.isInteger(v) && v >= 0) return v;
+  if (typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v)) return Number(v);
+  falta(nome, 'um número inteiro');
+}
+
+/** A CPF: digits as text (or a JSON number), left-filled with zeros to 11. */
+export function cpf(corpo: Corpo, nome: string): string {
+  const v = corpo[nome];
+  const t = typeof v === 'number' && Number.isInteger(v) ? String(v) : v;
+  if (typeof t !== 'string' || !/^\d{1,11}$/.test(t.trim())) falta(nome, 'um CPF de até 11 dígitos');
+  return t.trim().padStart(11, '0');
+}
+
+/** A coordinate as sent: text, number, or null/missing for "no position" (read as ""). */
+export function coordenada(corpo: Corpo, nome: string): string {
+  const v = corpo[nome];
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'string') return v.trim();
+  falta(nome, 'uma coordenada em texto');
+}
+
+/** CPF digits of a stored or given value, for comparisons. */
+export function normalizarCpf(v: string): string {
+  return v.replace(/\D/g, '').padStart(11, '0');
+}
+
+/** A date member dd/mm/yyyy (day and month may have one digit), returned as yyyy-mm-dd. */
+export function dataMembro(corpo: Corpo, nome: string): string {
+  const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(typeof corpo[nome] === 'string' ? (corpo[nome] as string) : '');
+  if (m) {
+    const [d, mes, a] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    if (mes >= 1 && mes <= 12 && d >= 1 && d <= new Date(a, mes, 0).getDate() && a >= 1900) {
+      return `${a}-${String(mes).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    }
+  }
+  falta(nome, 'uma data dd/mm/aaaa');
+}
+
+/** A month member mm/yyyy, returned as [year, month]. */
+export function mesMembro(corpo: Corpo, nome: string): [number, number] {
+  const m = /^\s*(\d{1,2})\/(\d{4})\s*$/.exec(typeof corpo[nome] === 'string' ? (corpo[nome] as string) : '');
+  if (m && Number(m[1]) >= 1 && Number(m[1]) <= 12) return [Number(m[2]), Number(m[1])];
+  falta(nome, 'um mês mm/aaaa');
+}
