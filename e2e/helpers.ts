@@ -91,3 +91,48 @@ export async function definirConfiguracoes(page: Page, valores: Record<string, s
 export async function lerConfiguracao(page: Page, chave: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), chave);
 }
+
+/** A statement on the app's own database through the same hook (fixtures). */
+export async function alterarBanco(page: Page, sql: string, params: unknown[] = []): Promise<void> {
+  await page.waitForFunction(() => !!(globalThis as { __kronivoDb?: unknown }).__kronivoDb);
+  await page.evaluate(
+    ([s, p]) => (globalThis as unknown as { __kronivoDb: { run(s: string, p: unknown[]): Promise<unknown> } }).__kronivoDb.run(s, p),
+    [sql, params] as const,
+  );
+}
+
+/**
+ * From now on the page records every address it hands to `window.open` (documents, store listings)
+ * instead of opening it; read them with `aberturas`.
+ */
+export async function gravarAberturas(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __aberturas: string[]; open: (url?: string | URL) => null };
+    w.__aberturas = [];
+    w.open = (url) => {
+      w.__aberturas.push(String(url));
+      return null;
+    };
+  });
+}
+
+export async function aberturas(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __aberturas?: string[] }).__aberturas ?? []);
+}
+
+/** One request as the server's journal kept it. */
+export interface EntradaDiario {
+  seq: number;
+  base: string;
+  script: string;
+  operacao: string | null;
+  /** The body text exactly as received. */
+  corpo: string;
+  status: number | null;
+  resposta: string | null;
+}
+
+/** The server's journal of protocol requests, of one operation when given, oldest first. */
+export function diario(servidor: Servidor, operacao?: string): Promise<EntradaDiario[]> {
+  return servidor.controle<EntradaDiario[]>(operacao ? `diario?operacao=${encodeURIComponent(operacao)}` : 'diario');
+}

@@ -1,12 +1,29 @@
-import { botao, expect, lerConfiguracao, test } from './helpers';
+import type { Page } from '@playwright/test';
+import { type Servidor, alterarBanco, botao, expect, lerConfiguracao, test } from './helpers';
+
+/**
+ * Binds the phone (employee row stored) and holds the next initial query for 4 s, so the startup
+ * screen stays on view while the test looks at it (without an employee it moves on at once).
+ */
+async function abrirInicioVinculado(page: Page, servidor: Servidor): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/buscarfuncionario$/);
+  await alterarBanco(
+    page,
+    'INSERT INTO FUNCIONARIO (nome, empresa_id, nomeempresa, cpf, cnpj, codigo) VALUES (?, ?, ?, ?, ?, ?)',
+    ['Ana Souza', 100, 'Kronivo Demonstração Ltda', '12345678909', '12345678000195', 1],
+  );
+  await servidor.controle('falhas', { tipo: 'atraso', operacao: 'ConsultarCelularV3', ms: 4000, vezes: 1 });
+  await page.goto('/');
+}
 
 test.describe('start of the app', () => {
-  test('opens at "/" on the startup screen with its credit line and "Acessar"', async ({ page }) => {
-    await page.goto('/');
+  test('opens at "/" on the startup screen with its credit line and "Acessar"', async ({ page, servidor }) => {
+    await abrirInicioVinculado(page, servidor);
     await expect(page).toHaveURL(/\/splash$/);
     await expect(page).toHaveTitle('Kronivo');
     await expect(botao(page, 'Acessar')).toBeVisible();
-    await expect(page.getByTestId('credito')).toHaveText(/\S/);
+    await expect(page.getByTestId('credito')).toHaveText('Desenvolvido pela equipe Kronivo');
   });
 
   test('a setting written at start is still there after a reload', async ({ page }) => {
@@ -18,29 +35,28 @@ test.describe('start of the app', () => {
       (window as unknown as { __antes: string | null }).__antes = localStorage.getItem('CapacitorStorage.dtatual');
     });
     await page.reload();
-    await expect(botao(page, 'Acessar')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __antes: string | null }).__antes)).toBe(escrito);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __antes?: string | null }).__antes)).toBe(escrito);
   });
 
-  test('an address that names no route opens nothing and raises no error', async ({ page }) => {
+  test('an address that names no route opens nothing and raises no error', async ({ page, servidor }) => {
     const erros: string[] = [];
     page.on('pageerror', (e) => erros.push(e.message));
-    await page.goto('/');
+    await abrirInicioVinculado(page, servidor);
     await expect(botao(page, 'Acessar')).toBeVisible();
-    await page.evaluate(() => history.pushState({}, '', '/nao-existe'));
-    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await page.evaluate(() => {
+      history.pushState({}, '', '/nao-existe');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
     await expect(botao(page, 'Acessar')).toBeVisible();
+    await expect(page).not.toHaveURL(/nao-existe/);
     expect(erros).toEqual([]);
   });
 });
 
 test.describe('language from the device', () => {
   test.use({ locale: 'es-ES' });
-  test('with no idioma stored, the credit line is the Spanish one', async ({ page, request, baseURL }) => {
-    const es = await (await request.get(`${baseURL}/assets/i18n/es.json`)).json();
-    const pt = await (await request.get(`${baseURL}/assets/i18n/pt.json`)).json();
-    expect(es.SPLASH.titulo).not.toBe(pt.SPLASH.titulo);
-    await page.goto('/');
-    await expect(page.getByTestId('credito')).toHaveText(es.SPLASH.titulo);
+  test('with no idioma stored, the credit line is the Spanish one', async ({ page, servidor }) => {
+    await abrirInicioVinculado(page, servidor);
+    await expect(page.getByTestId('credito')).toHaveText('Desarrollado por el equipo Kronivo');
   });
 });

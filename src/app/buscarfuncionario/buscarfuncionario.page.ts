@@ -1,18 +1,40 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonCard, IonCardContent, IonCheckbox, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { documentTextOutline } from 'ionicons/icons';
+import { LeitorDiretivas } from '../splash/leitor-diretivas';
+import { provideNavegacao } from '../splash/navegacao.ionic';
+import { VinculoFuncionario } from './vinculo-funcionario';
 
+/** The employee lookup: CPF, this phone's number and the privacy terms, then the binding (`VinculoFuncionario`). */
 @Component({
   selector: 'app-buscarfuncionario',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [FormsModule, IonContent, IonCard, IonCardContent, IonList, IonItem, IonInput, IonCheckbox, IonIcon, IonButton, TranslatePipe],
+  providers: [provideNavegacao(), LeitorDiretivas, VinculoFuncionario],
+  templateUrl: './buscarfuncionario.page.html',
+  styleUrl: './buscarfuncionario.page.scss',
 })
-export class BuscarfuncionarioPage {}
+export class BuscarfuncionarioPage implements OnInit {
+  protected readonly vinculo = inject(VinculoFuncionario);
+
+  constructor() {
+    addIcons({ documentTextOutline });
+  }
+
+  ngOnInit(): void {
+    void this.vinculo.iniciar();
+  }
+
+  /** The confirm button. */
+  getCPF(): void {
+    void this.vinculo.getCPF();
+  }
+
+  /** A tap on the terms entry has toggled the box. */
+  marcarTermo(marcado: boolean): void {
+    this.vinculo.tocarTermo(marcado);
+  }
+}

@@ -1,19 +1,33 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { provideNavegacao } from '../splash/navegacao.ionic';
+import { RegistroFuncionario } from './registro-funcionario';
 
+/** Registration of the bound employee and the employer as a new client (`RegistroFuncionario`). */
 @Component({
   selector: 'app-cadastro',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'CADASTRO.titulo' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonFooter, IonButton, IonIcon, TranslatePipe],
+  providers: [provideNavegacao(), RegistroFuncionario],
+  templateUrl: './cadastro.page.html',
 })
-export class CadastroPage {}
+export class CadastroPage implements OnInit {
+  protected readonly registro = inject(RegistroFuncionario);
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  ngOnInit(): void {
+    this.registro.iniciar();
+  }
+
+  /** The footer button. */
+  onCadastrar(): void {
+    void this.registro.onCadastrar();
+  }
+}

@@ -1,0 +1,268 @@
+// Test bench of the startup check and the enrolment screens: the real services over memory fakes
+// (settings store, sql.js database, HTTP, clock), with the overlays and the navigation recorded.
+// Imported by unit tests only.
+import { Injector, Provider } from '@angular/core';
+import { provideTranslateService } from '@ngx-translate/core';
+import { criarInjetor } from '../../testing/injetor';
+import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
+import { BancoService, NOME_BANCO } from '../classes/banco.service';
+import { Carregando, MensagemService } from '../classes/mensagem.service';
+import { Funcionario } from '../models/funcionario';
+import { APP_EXIT } from '../platform/app-exit.port';
+import { FakeAppExit } from '../platform/app-exit.memory';
+import { CAMERA } from '../platform/camera.port';
+import { FakeCamera } from '../platform/camera.memory';
+import { DEVICE } from '../platform/device.port';
+import { FakeDevice } from '../platform/device.memory';
+import { HTTP, HttpAnswer, HttpPort } from '../platform/http.port';
+import { LAUNCHER } from '../platform/launcher.port';
+import { FakeLauncher } from '../platform/launcher.memory';
+import { PERMISSIONS } from '../platform/permissions.port';
+import { FakePermissions } from '../platform/permissions.memory';
+import { PREFERENCES } from '../platform/preferences.port';
+import { MemoryPreferences } from '../platform/preferences.memory';
+import { SCANNER } from '../platform/scanner.port';
+import { FakeScanner } from '../platform/scanner.memory';
+import { SIM } from '../platform/sim.port';
+import { FakeSim } from '../platform/sim.memory';
+import { SQLITE, SqlValue } from '../platform/sqlite.port';
+import { SqlJsSqlite } from '../platform/sqlite.memory';
+import { TIMERS } from '../platform/timers.port';
+import { FakeTimers } from '../platform/timers.memory';
+import { FuncionarioService } from '../providers/funcionario.service';
+import { SETTINGS, Settings } from '../settings/settings';
+import { APP_SETTINGS } from '../settings/settings.token';
+import { NAVEGACAO, Navegacao } from './navegacao';
+
+/** One request as it reached the transport. */
+export interface Pedido {
+  url: string;
+  /** The body text exactly as sent. */
+  corpo: string;
+  /** The operation: the body's first member. */
+  operacao: string;
+}
+
+/** What the fake server does with a request: an answer, a thrown failure, or a promise of either. */
+export type Responder = (p: Pedido) => HttpAnswer | Promise<HttpAnswer>;
+
+export const json = (v: unknown, status = 200): HttpAnswer => ({ status, text: JSON.stringify(v) });
+
+/** HTTP port that records every request and answers through `responder` (by default `[]`). */
+export class FakeHttp implements HttpPort {
+  readonly pedidos: Pedido[] = [];
+  responder: Responder = () => json([]);
+
+  async post(url: string, body: string): Promise<HttpAnswer> {
+    let operacao = '';
+    try {
+      operacao = Object.keys(JSON.parse(body))[0] ?? '';
+    } catch {
+      // Not JSON: left without operation.
+    }
+    const p = { url, corpo: body, operacao };
+    this.pedidos.push(p);
+    return this.responder(p);
+  }
+
+  /** The requests of one operation, in order. */
+  de(operacao: string): Pedido[] {
+    return this.pedidos.filter((p) => p.operacao === operacao);
+  }
+}
+
+export type Overlay =
+  | { tipo: 'alerta'; chave: string; extra: string; ok?: () => void }
+  | { tipo: 'confirmacao'; chave: string; ok?: () => void; cancelar?: () => void }
+  | { tipo: 'aviso'; chave: string; segundos: number }
+  | { tipo: 'carregando'; aberto: boolean };
+
+/** Message service that records what would be shown; buttons are pressed by calling the actions. */
+export class FakeMensagem implements Pick<MensagemService, 'presentAlert' | 'presentAlertConfirm' | 'presentToast' | 'carregando' | 'getTraducao'> {
+  readonly mostrados: Overlay[] = [];
+
+  async presentAlert(chave: string, extra = '', ok?: () => void): Promise<void> {
+    this.mostrados.push({ tipo: 'alerta', chave, extra, ok });
+  }
+
+  async presentAlertConfirm(chave: string, ok?: () => void, cancelar?: () => void): Promise<void> {
+    this.mostrados.push({ tipo: 'confirmacao', chave, ok, cancelar });
+  }
+
+  async presentToast(chave: string, segundos = 2): Promise<void> {
+    this.mostrados.push({ tipo: 'aviso', chave, segundos });
+  }
+
+  getTraducao(chave: string): string {
+    return chave;
+  }
+
+  async carregando(): Promise<Carregando> {
+    const c = { tipo: 'carregando' as const, aberto: true };
+    this.mostrados.push(c);
+    return {
+      fechar: async () => {
+        c.aberto = false;
+      },
+    };
+  }
+
+  alertas() {
+    return this.mostrados.filter((o) => o.tipo === 'alerta' || o.tipo === 'confirmacao');
+  }
+
+  avisos(): Array<[string, number]> {
+    return this.mostrados.flatMap((o) => (o.tipo === 'aviso' ? [[o.chave, o.segundos] as [string, number]] : []));
+  }
+
+  /** Whether a loading overlay is open now. */
+  carregandoAberto(): boolean {
+    return this.mostrados.some((o) => o.tipo === 'carregando' && o.aberto);
+  }
+}
+
+/** Routes that name a screen; any other address opens nothing, as the route table does. */
+const TELAS = ['splash', 'home', 'buscarfuncionario', 'cadastro', 'consultaresumo', 'notificacoes', 'consultapontos'];
+
+/** Navigation that records each request and keeps the current address. */
+export class FakeNavegacao implements Navegacao {
+  readonly pedidos: string[] = [];
+  url = '/splash';
+
+  async comoRaiz(url: string): Promise<boolean> {
+    return this.ir('raiz', url);
+  }
+
+  async porCima(url: string): Promise<boolean> {
+    return this.ir('topo', url);
+  }
+
+  atual(): string {
+    return this.url;
+  }
+
+  private ir(como: string, url: string): boolean {
+    this.pedidos.push(`${como} ${url}`);
+    if (!TELAS.includes(url.replace(/^\//, ''))) return false;
+    this.url = url;
+    return true;
+  }
+}
+
+export interface Ambiente {
+  injector: Injector;
+  prefs: MemoryPreferences;
+  device: FakeDevice;
+  sim: FakeSim;
+  timers: FakeTimers;
+  sqlite: SqlJsSqlite;
+  http: FakeHttp;
+  mensagem: FakeMensagem;
+  nav: FakeNavegacao;
+  saida: FakeAppExit;
+  launcher: FakeLauncher;
+  permissoes: FakePermissions;
+  config: ConfiguracaoGeralService;
+  settings: Settings;
+  /** Rows of a query on the app's database. */
+  linhas(sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
+  /** A statement on the app's database through its own handle (fixtures). */
+  executar(sql: string, params?: SqlValue[]): Promise<void>;
+  /** Settings written, by key (null when never written). */
+  ler(chave: string): string | null;
+}
+
+/** Today on the fake clock: 05/03/2024, 09:00. */
+export const AGORA = new Date(2024, 2, 5, 9, 0, 0);
+export const HOJE = '05/03/2024';
+
+export const BASE = 'https://central.example/v0';
+
+/** The real services over fakes; `providers` adds the classes under test. Schema created. */
+export async function montarAmbiente(
+  opcoes: { valores?: Record<string, string>; providers?: Provider[]; agora?: Date } = {},
+): Promise<Ambiente> {
+  const prefs = new MemoryPreferences(opcoes.valores ?? {});
+  const device = new FakeDevice();
+  const sim = new FakeSim();
+  const timers = new FakeTimers(opcoes.agora ?? AGORA);
+  const sqlite = new SqlJsSqlite();
+  const http = new FakeHttp();
+  const mensagem = new FakeMensagem();
+  const nav = new FakeNavegacao();
+  const saida = new FakeAppExit();
+  const launcher = new FakeLauncher();
+  const permissoes = new FakePermissions();
+  const settings: Settings = {
+    ...SETTINGS,
+    baseUrlPadrao: BASE,
+    basesCandidatas: ['https://a.example/v0', 'https://a.example/argentina/v0', 'https://b.example/v0', 'https://b.example/argentina/v0'],
+    termosUso: 'https://site.example/docs/termos.pdf',
+    lojaAndroid: 'https://loja.example/details',
+  };
+  const injector = criarInjetor([
+    { provide: PREFERENCES, useValue: prefs },
+    { provide: DEVICE, useValue: device },
+    { provide: SIM, useValue: sim },
+    { provide: TIMERS, useValue: timers },
+    { provide: SQLITE, useValue: sqlite },
+    { provide: HTTP, useValue: http },
+    { provide: LAUNCHER, useValue: launcher },
+    { provide: APP_EXIT, useValue: saida },
+    { provide: PERMISSIONS, useValue: permissoes },
+    { provide: CAMERA, useValue: new FakeCamera() },
+    { provide: SCANNER, useValue: new FakeScanner() },
+    { provide: APP_SETTINGS, useValue: settings },
+    { provide: MensagemService, useValue: mensagem },
+    { provide: NAVEGACAO, useValue: nav },
+    provideTranslateService(),
+    ...(opcoes.providers ?? []),
+  ]);
+  const banco = injector.get(BancoService);
+  await banco.CreateDataBase();
+  return {
+    injector,
+    prefs,
+    device,
+    sim,
+    timers,
+    sqlite,
+    http,
+    mensagem,
+    nav,
+    saida,
+    launcher,
+    permissoes,
+    settings,
+    config: injector.get(ConfiguracaoGeralService),
+    linhas: (sql, params = []) => sqlite.rows(NOME_BANCO, sql, params),
+    executar: async (sql, params = []) => {
+      await (await banco.getDB()).run(sql, params);
+    },
+    ler: (chave) => (prefs.values.has(chave) ? prefs.values.get(chave)! : null),
+  };
+}
+
+/** The demo employee, as stored on a bound phone. */
+export function funcionarioDemo(): Funcionario {
+  return Object.assign(new Funcionario(), {
+    cpf: '12345678909',
+    nome: 'Ana Souza',
+    cnpj: '12345678000195',
+    razaosocial: 'Kronivo Demonstração Ltda',
+    empresa: 100,
+    codigo: 1,
+  });
+}
+
+/** Stores the employee row and binds it, as a start on a bound phone finds it. */
+export async function vincular(amb: Ambiente, f: Funcionario = funcionarioDemo()): Promise<Funcionario> {
+  await amb.injector.get(FuncionarioService).Insert(f);
+  await amb.injector.get(FuncionarioService).getFuncionario();
+  return amb.config.funcLogado!;
+}
+
+/** Waits until every pending promise step has run (several turns, for chained awaits). */
+export async function esvaziar(voltas = 20): Promise<void> {
+  for (let i = 0; i < voltas; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,20 @@
+import { Provider, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { NAVEGACAO, Navegacao } from './navegacao';
+
+/** Navigation through Ionic's NavController (root and forward directions keep its page stack right). */
+export function provideNavegacao(): Provider {
+  return {
+    provide: NAVEGACAO,
+    useFactory: (): Navegacao => {
+      const nav = inject(NavController);
+      const router = inject(Router);
+      return {
+        comoRaiz: (url) => nav.navigateRoot(url),
+        porCima: (url) => nav.navigateForward(url),
+        atual: () => router.url.split(/[?#]/)[0],
+      };
+    },
+  };
+}

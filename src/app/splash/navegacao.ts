@@ -1,0 +1,16 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * Navigation between screens by route, as the startup check and the enrolment screens use it.
+ * Kept apart from Ionic so that the logic driving it can be tested with a fake.
+ */
+export interface Navegacao {
+  /** Opens the address as the new root: the whole history is replaced, going back cannot return. */
+  comoRaiz(url: string): Promise<boolean>;
+  /** Opens the address on top of the current screen, which stays beneath it. */
+  porCima(url: string): Promise<boolean>;
+  /** The path of the screen shown now (without query or fragment). */
+  atual(): string;
+}
+
+export const NAVEGACAO = new InjectionToken<Navegacao>('NAVEGACAO');

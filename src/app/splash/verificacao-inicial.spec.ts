@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest';
+import { esvaziar, json, montarAmbiente, vincular } from './ambiente-teste';
+import { LeitorDiretivas } from './leitor-diretivas';
+import { PERMISSOES_INICIO, VerificacaoInicial } from './verificacao-inicial';
+
+async function montar(opcoes: { vinculado?: boolean; valores?: Record<string, string> } = {}) {
+  const amb = await montarAmbiente({ valores: opcoes.valores, providers: [LeitorDiretivas, VerificacaoInicial] });
+  if (opcoes.vinculado) {
+    await vincular(amb);
+    // A new run: the bound employee is read again by the check.
+    amb.config.funcLogado = undefined;
+  }
+  const log = async () => (await amb.linhas('SELECT OBS, SIT FROM LOG ORDER BY id')).map((l) => `${l['OBS']}/${l['SIT']}`);
+  return { ...amb, check: amb.injector.get(VerificacaoInicial), log };
+}
+
+describe('startup check', () => {
+  it('first launch: one permission request, the device captured, no query, the lookup as root', async () => {
+    const amb = await montar();
+    await amb.check.iniciar();
+    expect(amb.permissoes.requests).toEqual([[...PERMISSOES_INICIO]]);
+    expect(amb.http.pedidos).toEqual([]);
+    expect(amb.nav.pedidos).toEqual(['raiz /buscarfuncionario']);
+    await vi.waitFor(() => expect(amb.ler('IMEI')).toBe(amb.device.id));
+    await vi.waitFor(async () =>
+      expect(await amb.log()).toEqual(['Iniciando/2', 'Acessando Aplicativo../2', 'Acessando Aplicativo/1']),
+    );
+  });
+
+  it.each([
+    ['refused', (a: { permissoes: { answer: string } }) => (a.permissoes.answer = 'denied'), 'Acessando Aplicativo..'],
+    ['impossible to ask', (a: { permissoes: { failure?: unknown } }) => (a.permissoes.failure = new Error('no')), 'Acessando Aplicativo...'],
+  ])('permissions %s: the check goes on', async (_n, preparar, texto) => {
+    const amb = await montar({ vinculado: true });
+    preparar(amb as never);
+    await amb.check.iniciar();
+    expect(amb.http.de('ConsultarCelularV3')).toHaveLength(1);
+    await vi.waitFor(async () => expect((await amb.log()).slice(0, 3)).toEqual(['Iniciando/2', `${texto}/2`, 'Acessando Aplicativo/1']));
+  });
+
+  it('a bound phone sends the initial query and obeys the answer', async () => {
+    const amb = await montar({ vinculado: true, valores: { IMEI: 'abc' } });
+    amb.http.responder = () => json([{ Retorno: '1', Comando: '#005consultaresumo', Maquina: '3' }]);
+    await amb.check.iniciar();
+    const [pedido] = amb.http.de('ConsultarCelularV3');
+    expect(pedido.url).toBe('https://central.example/v0/projects/gestor/api-io/view/Conteudo/listar.php');
+    expect(JSON.parse(pedido.corpo)).toMatchObject({ cEmpresa: 100, cCPF: '12345678909', cIMEI: 'abc' });
+    expect(amb.ler('Maquina')).toBe('0003');
+    expect(amb.nav.pedidos).toEqual(['topo /consultaresumo']);
+    await vi.waitFor(async () => expect(await amb.log()).toContain('Carregando dados do Sistema../2'));
+    expect(await amb.log()).not.toContain('home/2');
+    // The identity is already known: no new capture.
+    expect(amb.device.calls.id).toBe(0);
+  });
+
+  it('no answer within 5000 ms: the home screen at 5000 ms, not before', async () => {
+    const amb = await montar({ vinculado: true });
+    amb.http.responder = () => new Promise(() => undefined);
+    const feito = amb.check.iniciar();
+    await vi.waitFor(() => expect(amb.http.de('ConsultarCelularV3')).toHaveLength(1));
+    amb.timers.advance(4999);
+    await esvaziar();
+    expect(amb.nav.pedidos).toEqual([]);
+    amb.timers.advance(1);
+    await feito;
+    expect(amb.nav.pedidos).toEqual(['raiz /home']);
+    await vi.waitFor(async () => expect(await amb.log()).toEqual(expect.arrayContaining(['Carregando dados do Sistema.../2', 'home/2'])));
+  });
+
+  it.each([
+    ['a transport failure', () => Promise.reject(new Error('offline'))],
+    ['an invalid JSON body', () => Promise.resolve({ status: 200, text: '{ no' })],
+    ['an HTTP error', () => Promise.resolve({ status: 500, text: '' })],
+  ])('%s: the home screen with the settings it has', async (_n, resposta) => {
+    const amb = await montar({ vinculado: true });
+    amb.http.responder = resposta as never;
+    await amb.check.iniciar();
+    expect(amb.nav.pedidos).toEqual(['raiz /home']);
+    await vi.waitFor(async () => expect(await amb.log()).toEqual(expect.arrayContaining(['Carregando dados do Sistema.../2', 'home/2'])));
+  });
+
+  it('an answer after the 5000 ms limit is ignored', async () => {
+    const amb = await montar({ vinculado: true });
+    let responder!: (v: unknown) => void;
+    amb.http.responder = () => new Promise((r) => (responder = r as never));
+    const feito = amb.check.iniciar();
+    await vi.waitFor(() => expect(responder).toBeDefined());
+    amb.timers.advance(5000);
+    await feito;
+    responder(json([{ Retorno: '3', Comando: '' }]));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(amb.mensagem.alertas()).toEqual([]);
+    expect(amb.ler('Fechar')).toBeNull();
+  });
+
+  it('"Acessar" runs the check again without the permission request, also beside a running one', async () => {
+    const amb = await montar({ vinculado: true });
+    amb.http.responder = () => json([{ Retorno: '1', Comando: '' }]);
+    await Promise.all([amb.check.Acessar(), amb.check.Acessar()]);
+    expect(amb.permissoes.requests).toEqual([]);
+    expect(amb.http.de('ConsultarCelularV3')).toHaveLength(2);
+    await vi.waitFor(async () => expect((await amb.log()).filter((l) => l === 'Acessando../2')).toHaveLength(2));
+    expect(await amb.log()).not.toContain('Acessando Aplicativo/1');
+  });
+
+  it('an employee table that cannot be read leads to the lookup', async () => {
+    const amb = await montarAmbiente({ providers: [LeitorDiretivas, VerificacaoInicial] });
+    amb.sqlite.failWhen(/FUNCIONARIO/);
+    await amb.injector.get(VerificacaoInicial).Acessar();
+    expect(amb.http.pedidos).toEqual([]);
+    expect(amb.nav.pedidos).toEqual(['raiz /buscarfuncionario']);
+  });
+});

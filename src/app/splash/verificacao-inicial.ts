@@ -1,0 +1,122 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiPontoService } from '../classes/api-ponto.service';
+import { BancoService } from '../classes/banco.service';
+import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
+import { PERMISSIONS, RuntimePermission } from '../platform/permissions.port';
+import { FuncionarioService } from '../providers/funcionario.service';
+import { LeitorDiretivas } from './leitor-diretivas';
+import { NAVEGACAO } from './navegacao';
+
+/** The runtime permissions asked for, in one request, when the startup screen is created. */
+export const PERMISSOES_INICIO: readonly RuntimePermission[] = [
+  'READ_PHONE_STATE',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'ACCESS_FINE_LOCATION',
+  'CAMERA',
+];
+
+/**
+ * The startup check: permissions, device identity, schema, the bound employee and, with one, the
+ * initial query and its directives; it ends on the home screen, the employee lookup, a screen named
+ * by the server, or with the application closed. Every operation completes once its own steps are
+ * done and never fails. Two checks may run side by side ("Acessar" during a check).
+ */
+@Injectable()
+export class VerificacaoInicial {
+  private readonly config = inject(ConfiguracaoGeralService);
+  private readonly banco = inject(BancoService);
+  private readonly funcionarios = inject(FuncionarioService);
+  private readonly api = inject(ApiPontoService);
+  private readonly permissoes = inject(PERMISSIONS);
+  private readonly leitor = inject(LeitorDiretivas);
+  private readonly nav = inject(NAVEGACAO);
+
+  /** The screen has been created: the permission request, whatever its outcome, then `Autorizado`. */
+  async iniciar(): Promise<void> {
+    this.config.setLog('Iniciando', '2');
+    let feito: boolean;
+    try {
+      await this.permissoes.request(PERMISSOES_INICIO);
+      feito = true;
+    } catch {
+      feito = false;
+    }
+    this.config.setLog(feito ? 'Acessando Aplicativo..' : 'Acessando Aplicativo...', '2');
+    await this.Autorizado();
+  }
+
+  async Autorizado(): Promise<void> {
+    this.config.setLog('Acessando Aplicativo', '1');
+    await this.config.readAparelhoAparelho().catch((e) => console.error(e));
+    await this.getDadosSistema();
+  }
+
+  /** The button "Acessar": the check again, without the permission request. */
+  async Acessar(): Promise<void> {
+    this.config.setLog('Acessando..', '2');
+    await this.config.readAparelhoAparelho().catch((e) => console.error(e));
+    await this.getDadosSistema();
+  }
+
+  /** Schema, then the stored employee; with one, the initial query (5000 ms) and its directives. */
+  async getDadosSistema(): Promise<void> {
+    await this.banco.CreateDataBase();
+    const total = await this.funcionarios.getCount().catch(() => 0);
+    if (!(total > 0)) {
+      await this.setNovo();
+      return;
+    }
+    let resposta: unknown;
+    try {
+      resposta = await this.api.ConsultaInicialApp();
+    } catch {
+      this.config.setLog('Carregando dados do Sistema...', '2');
+      await this.setHome();
+      return;
+    }
+    this.config.setLog('Carregando dados do Sistema..', '2');
+    await this.lerResposta(resposta);
+  }
+
+  /** Obeys the initial answer; the home screen follows unless a "#005" directive opened a screen. */
+  async lerResposta(resposta: unknown): Promise<void> {
+    const abriuTela = await this.leitor.lerResposta(resposta, 'inicio');
+    if (!abriuTela) await this.setHome();
+  }
+
+  /** The stored employee read again: the home screen as root, or the employee lookup when there is none. */
+  async setHome(): Promise<void> {
+    try {
+      await this.funcionarios.getFuncionario();
+    } catch {
+      await this.setNovo();
+      return;
+    }
+    if (this.nav.atual() === '/home') return;
+    this.config.setLog('home', '2');
+    await this.abrirRaiz('/home');
+  }
+
+  /** The employee lookup as root, unless it is already shown. */
+  async setNovo(): Promise<void> {
+    if (this.nav.atual() === '/buscarfuncionario') return;
+    await this.abrirRaiz('/buscarfuncionario');
+  }
+
+  CallBackOK(codigo: string): void {
+    this.leitor.CallBackOK(codigo);
+  }
+
+  CallBackErro(codigo: string): void {
+    this.leitor.CallBackErro(codigo);
+  }
+
+  private async abrirRaiz(url: string): Promise<void> {
+    try {
+      await this.nav.comoRaiz(url);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+}
