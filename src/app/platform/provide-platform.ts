@@ -19,6 +19,7 @@ import { CapacitorAppExit } from './app-exit.capacitor';
 import { WebAppExit } from './app-exit.web';
 import { CapacitorDevice } from './device.capacitor';
 import { WebDevice } from './device.web';
+import { CapacitorHttpAdapter } from './http.capacitor';
 import { WebHttp } from './http.web';
 import { CapacitorLauncher } from './launcher.capacitor';
 import { WebLauncher } from './launcher.web';
@@ -72,8 +73,8 @@ function phoneAdapters(): Provider[] {
   return [
     { provide: PREFERENCES, useFactory: () => new CapacitorPreferences() },
     { provide: SQLITE, useFactory: () => lazySqlite(() => import('./sqlite.capacitor').then((m) => new m.CapacitorSqlite())) },
-    // fetch in the web view (the server answers the app's origin); CapacitorHttp is not patched in.
-    { provide: HTTP, useFactory: () => new WebHttp() },
+    // The phone's own HTTP stack: the central server need not allow the web view's origin.
+    { provide: HTTP, useFactory: () => new CapacitorHttpAdapter() },
     { provide: DEVICE, useFactory: () => new CapacitorDevice() },
     { provide: SIM, useFactory: () => new CapacitorSim() },
     { provide: PERMISSIONS, useFactory: () => new CapacitorPermissions() },
