@@ -1,8 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-// Deep imports: this service is created at start, so it stays out of the Ionic barrel.
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { TIMERS } from '../platform/timers.port';
 import { traduzir } from './traducao';
@@ -31,9 +30,7 @@ export function textoAlerta(texto: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class MensagemService {
-  private readonly alertas = inject(AlertController);
-  private readonly avisos = inject(ToastController);
-  private readonly carregamentos = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
   /** "Kronivo (dd/mm)", the day this service was created; it does not change during the run. */
@@ -41,7 +38,8 @@ export class MensagemService {
 
   /** An alert with the key's text followed by `extra`, and an OK button that closes it, then runs `ok`. */
   async presentAlert(key: string, extra = '', ok?: () => void): Promise<void> {
-    const alerta = await this.alertas.create({
+    const { alertas } = await this.controles();
+    const alerta = await alertas.create({
       header: this.titulo,
       message: textoAlerta(this.getTraducao(key) + (extra ?? '')),
       cssClass: CLASSE_ALERTA,
@@ -54,7 +52,8 @@ export class MensagemService {
 
   /** A confirmation with Cancel then OK; each button closes it and runs its own action. */
   async presentAlertConfirm(key: string, ok?: () => void, cancel?: () => void): Promise<void> {
-    const alerta = await this.alertas.create({
+    const { alertas } = await this.controles();
+    const alerta = await alertas.create({
       header: this.titulo,
       message: textoAlerta(this.getTraducao(key)),
       cssClass: CLASSE_ALERTA,
@@ -70,7 +69,8 @@ export class MensagemService {
 
   /** A notice without buttons that vanishes after `seconds`. */
   async presentToast(key: string, seconds = 2): Promise<void> {
-    const aviso = await this.avisos.create({ message: this.getTraducao(key), duration: seconds * 1000 });
+    const { avisos } = await this.controles();
+    const aviso = await avisos.create({ message: this.getTraducao(key), duration: seconds * 1000 });
     await aviso.present();
   }
 
@@ -80,7 +80,8 @@ export class MensagemService {
 
   /** Shows the loading overlay with `MENSAGEM.aguarde`; close it in a `finally`. */
   async carregando(): Promise<Carregando> {
-    const overlay = await this.carregamentos.create({ message: this.getTraducao('MENSAGEM.aguarde') });
+    const { carregamentos } = await this.controles();
+    const overlay = await carregamentos.create({ message: this.getTraducao('MENSAGEM.aguarde') });
     await overlay.present();
     let fechado: Promise<void> | undefined;
     return {
@@ -92,6 +93,29 @@ export class MensagemService {
     };
   }
 
+  /**
+   * Ionic's overlay controllers, loaded on the first message: the alert, toast and loading
+   * elements then stay out of the app's first load.
+   */
+  private controles(): Promise<Controles> {
+    return (this.carregados ??= Promise.all([
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/toast-controller'),
+      import('@ionic/angular/loading-controller'),
+    ]).then(
+      ([a, t, l]) => ({
+        alertas: this.injector.get(a.AlertController),
+        avisos: this.injector.get(t.ToastController),
+        carregamentos: this.injector.get(l.LoadingController),
+      }),
+      (e: unknown) => {
+        this.carregados = undefined;
+        throw e;
+      },
+    ));
+  }
+  private carregados?: Promise<Controles>;
+
   /** Runs the action of the button that closed the alert (none for any other way of closing). */
   private aoFechar(fechou: Promise<{ role?: string }>, acoes: Record<string, (() => void) | undefined>): void {
     fechou
@@ -101,6 +125,12 @@ export class MensagemService {
       })
       .catch((e) => console.error(e));
   }
+}
+
+interface Controles {
+  alertas: AlertController;
+  avisos: ToastController;
+  carregamentos: LoadingController;
 }
 
 function tituloDoDia(d: Date): string {
