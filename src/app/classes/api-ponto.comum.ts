@@ -1,0 +1,17 @@
+// Values shared by the request catalogue, the punch flow and the queue store. Kept in a module of
+// their own, with no imports, so they are initialised whatever order the others load in.
+
+/** Path of the server scripts under the base address. */
+export const CAMINHO_API = '/projects/gestor/api-io/view/Conteudo/';
+
+/** Time limit of every request, except the initial query. */
+export const LIMITE_PADRAO = 9000;
+/** Time limit of the initial query (`ConsultaInicialApp`). */
+export const LIMITE_INICIAL = 5000;
+
+/** A server or record value as text: texts as they are, finite numbers in decimal; anything else null. */
+export function comoTexto(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}

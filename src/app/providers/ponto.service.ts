@@ -1,0 +1,380 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { comoTexto } from '../classes/api-ponto.comum';
+import { ApiPontoService } from '../classes/api-ponto.service';
+import { BancoService } from '../classes/banco.service';
+import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
+import { Justificativas } from '../models/justificativas';
+import { Ponto } from '../models/ponto';
+import { SqlRunResult, SqlStatement, SqlValue, SqliteDb } from '../platform/sqlite.port';
+
+/** Most punches sent by one pass. */
+export const LOTE_PONTOS = 15;
+
+/**
+ * Indexes of the queues, created once per run before the first statement of this store.
+ * Kept out of the schema batch so a failure here can never roll back a table.
+ * - PONTO_OFF_CHAVE: outcomes are applied by date, time and CPF, and the history reads one date.
+ * - PONTO_OFF_ESPERA: only the waiting rows, in row order, so the newest 15 are found without
+ *   walking past every sent punch. Its condition is written exactly as in `getPontosOFF`, which is
+ *   what lets SQLite use it.
+ */
+export const INDICES_PONTO: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS PONTO_OFF_CHAVE ON PONTO_OFF (cdata, chora, ccpf)',
+  "CREATE INDEX IF NOT EXISTS PONTO_OFF_ESPERA ON PONTO_OFF (id) WHERE situacao IN ('1', '9')",
+];
+
+const COLUNAS_PONTO =
+  'id, cempresa, ccodigo, ccpf, clatitude, clongitude, cdata, chora, cmocklocation, ccnpj, situacao, imagem';
+
+/** A row value as text, null kept (a position never acquired is stored and sent as null). */
+function textoOuNulo(v: SqlValue | undefined): string | null {
+  if (v === null || v === undefined) return null;
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
+}
+
+function texto(v: SqlValue | undefined): string {
+  return textoOuNulo(v) ?? '';
+}
+
+/** A member of a server outcome, read as text; a missing or mistyped member gives null. */
+function membro(o: unknown, nome: string): string | null {
+  if (o === null || typeof o !== 'object' || Array.isArray(o)) return null;
+  return comoTexto((o as Record<string, unknown>)[nome]);
+}
+
+/** A row number sent back by the server (number or decimal text); anything else gives null. */
+function numeroLinha(o: unknown, nome: string): number | null {
+  const t = membro(o, nome);
+  return t !== null && /^\d+$/.test(t.trim()) ? Number(t.trim()) : null;
+}
+
+function lista(resposta: unknown): readonly unknown[] {
+  return Array.isArray(resposta) ? resposta : [];
+}
+
+/**
+ * Runs passes of one queue one at a time. A pass asked for while another of the same queue runs waits
+ * for it, so the rows it reads already carry the running pass's outcomes. Asks with the same key that
+ * arrive before their pass has started share it; an ask that arrives while its pass runs gets one more
+ * pass after it. Every promise resolves when the pass it joined has ended, and never rejects.
+ */
+class FilaDePasses {
+  private cadeia: Promise<void> = Promise.resolve();
+  private readonly aguardando = new Map<string, Promise<void>>();
+
+  pedir(chave: string, passe: () => Promise<void>): Promise<void> {
+    const existente = this.aguardando.get(chave);
+    if (existente) return existente;
+    const p = this.cadeia.then(async () => {
+      this.aguardando.delete(chave);
+      try {
+        await passe();
+      } catch (e) {
+        console.error(e);
+      }
+    });
+    this.aguardando.set(chave, p);
+    this.cadeia = p;
+    return p;
+  }
+}
+
+/**
+ * The punch queue (PONTO_OFF), the justification queue (JUSTIFICATIVA_OFF) and the server's verdict on
+ * finished breaks (CAFE), with the resend passes. Every value reaches SQL as a bound parameter;
+ * database failures are swallowed where the operation says so.
+ */
+@Injectable({ providedIn: 'root' })
+export class PontoService {
+  private readonly banco = inject(BancoService);
+  private readonly config = inject(ConfiguracaoGeralService);
+  private readonly injector = inject(Injector);
+
+  private indices?: Promise<void>;
+  private readonly passesPontos = new FilaDePasses();
+  private readonly passesJustificativas = new FilaDePasses();
+
+  /** Taken on first use: the punch flow in ApiPontoService depends on this store in turn. */
+  private get api(): ApiPontoService {
+    return this.injector.get(ApiPontoService);
+  }
+
+  /** The open database, with this store's indexes created once per run before its first statement. */
+  private async db(): Promise<SqliteDb> {
+    const db = await this.banco.getDB();
+    if (!this.indices) {
+      this.indices = (async () => {
+        for (const sql of INDICES_PONTO) await db.run(sql);
+      })();
+      // A missing table (schema not created yet) leaves the indexes for the next call.
+      this.indices.catch(() => (this.indices = undefined));
+    }
+    await this.indices.catch(() => undefined);
+    return db;
+  }
+
+  // ---- punch queue ---------------------------------------------------------------------------
+
+  /** Keeps a punch in the queue without waiting for the write. */
+  insert(ponto: Ponto): void {
+    void this.InsertOFF(ponto);
+  }
+
+  /**
+   * Adds one waiting punch ("1"). Completes once the row is committed, with the database's result;
+   * a database failure completes with no value.
+   */
+  async InsertOFF(ponto: Ponto): Promise<SqlRunResult | undefined> {
+    try {
+      const db = await this.db();
+      return await db.run(
+        'INSERT INTO PONTO_OFF (cempresa, ccodigo, ccpf, clatitude, clongitude, cdata, chora, cmocklocation, ccnpj, situacao, imagem) ' +
+          "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '1', ?)",
+        [
+          comoTexto(ponto.cEmpresa) ?? '',
+          comoTexto(ponto.Codigo) ?? '',
+          comoTexto(ponto.cCPF) ?? '',
+          comoTexto(ponto.cLatitude),
+          comoTexto(ponto.cLongitude),
+          comoTexto(ponto.Data) ?? '',
+          comoTexto(ponto.Hora) ?? '',
+          ponto.mocklocation === true || ponto.mocklocation === '1' ? '1' : '2',
+          comoTexto(ponto.cCNPJ) ?? '',
+          comoTexto(ponto.cImagem) ?? '',
+        ],
+      );
+    } catch (e) {
+      console.error(e);
+      return undefined;
+    }
+  }
+
+  /**
+   * The newest (at most 15) punches waiting to be sent ("1" or "9"), only those of `data` when given.
+   * Fails with no value when none matches, or with the database's failure.
+   */
+  async getPontosOFF(data = ''): Promise<Ponto[]> {
+    const db = await this.db();
+    const linhas = data
+      ? await db.query(
+          `SELECT ${COLUNAS_PONTO} FROM PONTO_OFF WHERE situacao IN ('1', '9') AND cdata = ? ORDER BY id DESC LIMIT ?`,
+          [data, LOTE_PONTOS],
+        )
+      : await db.query(
+          `SELECT ${COLUNAS_PONTO} FROM PONTO_OFF WHERE situacao IN ('1', '9') ORDER BY id DESC LIMIT ?`,
+          [LOTE_PONTOS],
+        );
+    if (!linhas.length) throw undefined;
+    return linhas.map(
+      (l): Ponto => ({
+          cEmpresa: texto(l['cempresa']),
+          Codigo: texto(l['ccodigo']),
+          cCPF: texto(l['ccpf']),
+          cLatitude: textoOuNulo(l['clatitude']),
+          cLongitude: textoOuNulo(l['clongitude']),
+          Data: texto(l['cdata']),
+          Hora: texto(l['chora']),
+          mocklocation: texto(l['cmocklocation']) === '1' ? '1' : '2',
+          cCNPJ: texto(l['ccnpj']),
+          cSerie: '',
+          cImagem: texto(l['imagem']),
+        }),
+    );
+  }
+
+  /**
+   * Applies the server's per-punch outcomes: "100" marks "2", "300" with ret "SERIE-" marks "3", on
+   * every queued punch with the outcome's date, CPF and time; anything else, or an answer that is not
+   * a list, changes nothing. Completes once the updates are committed (callers need not wait); never fails.
+   */
+  async setPontosOFFConcluidos(resposta: unknown): Promise<void> {
+    const comandos: SqlStatement[] = [];
+    for (const o of lista(resposta)) {
+      const sit = membro(o, 'sit');
+      const cData = membro(o, 'cData');
+      const cCPF = membro(o, 'cCPF');
+      const cHora = membro(o, 'cHora');
+      if (cData === null || cCPF === null || cHora === null) continue;
+      let situacao: string | null = null;
+      if (sit === '100') situacao = '2';
+      else if (sit === '300' && membro(o, 'ret') === 'SERIE-') situacao = '3';
+      if (!situacao) continue;
+      comandos.push({
+        sql: 'UPDATE PONTO_OFF SET situacao = ? WHERE cdata = ? AND chora = ? AND ccpf = ?',
+        params: [situacao, cData, cHora, cCPF],
+      });
+    }
+    await this.lote(comandos);
+  }
+
+  /** Marks every queued punch, or those of `data`, as "9" (send again), whatever its state. */
+  async ReenviarPontos(data = ''): Promise<void> {
+    try {
+      const db = await this.db();
+      if (data) await db.run("UPDATE PONTO_OFF SET situacao = '9' WHERE cdata = ?", [data]);
+      else await db.run("UPDATE PONTO_OFF SET situacao = '9'");
+    } catch (e) {
+      console.error(e);
+    }
+  }
+
+  /** Deletes every queued punch, or those of `data`. */
+  async LimparOFF(data = ''): Promise<void> {
+    try {
+      const db = await this.db();
+      if (data) await db.run('DELETE FROM PONTO_OFF WHERE cdata = ?', [data]);
+      else await db.run('DELETE FROM PONTO_OFF');
+    } catch (e) {
+      console.error(e);
+    }
+  }
+
+  // ---- justification queue -------------------------------------------------------------------
+
+  /**
+   * Adds one waiting justification (SIT "1"). Completes once the row is committed, with the database's
+   * result; a database failure completes with no value. A missing time is stored as the empty text.
+   */
+  async InsertJUSTOFF(
+    data: string,
+    hora: string | null | undefined,
+    obs: string,
+    imagem: string | null | undefined,
+    operacao: string,
+  ): Promise<SqlRunResult | undefined> {
+    try {
+      const db = await this.db();
+      return await db.run(
+        "INSERT INTO JUSTIFICATIVA_OFF (DTREGISTRO, HORA, OBS, SIT, IMAGEM, OPERACAO) VALUES (?, ?, ?, '1', ?, ?)",
+        [comoTexto(data) ?? '', comoTexto(hora) ?? '', comoTexto(obs) ?? '', comoTexto(imagem) ?? '', comoTexto(operacao) ?? ''],
+      );
+    } catch (e) {
+      console.error(e);
+      return undefined;
+    }
+  }
+
+  /**
+   * Every waiting justification (SIT "1"), newest first, as sent to the server with the four given
+   * employee values as they are held. Fails with no value when there is none, or with the database's failure.
+   */
+  async getJustOFF(empresa: string | number, cnpj: string, codigo: string | number, cpf: string): Promise<Justificativas[]> {
+    const db = await this.db();
+    const linhas = await db.query(
+      "SELECT id, DTREGISTRO, HORA, OBS, SIT, IMAGEM, OPERACAO FROM JUSTIFICATIVA_OFF WHERE SIT = '1' ORDER BY id DESC",
+    );
+    if (!linhas.length) throw undefined;
+    return linhas.map(
+      (l): Justificativas => ({
+          ID: Number(l['id']),
+          DTREGISTRO: texto(l['DTREGISTRO']),
+          HORA: texto(l['HORA']),
+          OBS: texto(l['OBS']),
+          SIT: texto(l['SIT']),
+          IMAGEM: texto(l['IMAGEM']),
+          OPERACAO: texto(l['OPERACAO']),
+          CNPJ: cnpj,
+          FUNCIONARIO: codigo,
+          EMPRESA: empresa,
+          CPF: cpf,
+        }),
+    );
+  }
+
+  /** "100" marks the justification with row number cID as sent ("2"); anything else changes nothing. */
+  async setJustOFFConcluidos(resposta: unknown): Promise<void> {
+    const comandos: SqlStatement[] = [];
+    for (const o of lista(resposta)) {
+      const id = numeroLinha(o, 'cID');
+      if (id !== null && membro(o, 'sit') === '100') {
+        comandos.push({ sql: "UPDATE JUSTIFICATIVA_OFF SET SIT = '2' WHERE id = ?", params: [id] });
+      }
+    }
+    await this.lote(comandos);
+  }
+
+  // ---- breaks --------------------------------------------------------------------------------
+
+  /** "100" marks the break with row number cID as accepted ("3"), "300" as refused ("4"). */
+  async setCafeConcluidos(resposta: unknown): Promise<void> {
+    const comandos: SqlStatement[] = [];
+    for (const o of lista(resposta)) {
+      const id = numeroLinha(o, 'cID');
+      const sit = membro(o, 'sit');
+      const situacao = sit === '100' ? '3' : sit === '300' ? '4' : null;
+      if (id !== null && situacao) {
+        comandos.push({ sql: 'UPDATE CAFE SET SITUACAO = ? WHERE id = ?', params: [situacao, id] });
+      }
+    }
+    await this.lote(comandos);
+  }
+
+  // ---- resend passes -------------------------------------------------------------------------
+
+  /**
+   * Punch resend pass: reads the (at most 15) newest waiting punches, of `data` only when given, sends
+   * them and applies the server's outcomes. Ends quietly when nothing waits, the send fails or the answer
+   * is unreadable; rows change only from an outcome that names them.
+   *
+   * Passes run one at a time: one asked for while another runs waits for it, and asks for the same date
+   * (or for all dates) that arrive before it starts share it. The promise resolves once the pass the
+   * caller joined has ended, never rejects.
+   */
+  reenviarPontos(data = ''): Promise<void> {
+    return this.passesPontos.pedir(data, () => this.passePontos(data));
+  }
+
+  /**
+   * Justification resend pass for the bound employee: reads every waiting justification, sends them and
+   * applies the outcomes. Runs one at a time like the punch pass; resolves when the joined pass has
+   * ended, never rejects.
+   */
+  reenviarJustificativas(): Promise<void> {
+    return this.passesJustificativas.pedir('', () => this.passeJustificativas());
+  }
+
+  private async passePontos(data: string): Promise<void> {
+    let pontos: Ponto[];
+    try {
+      pontos = await this.getPontosOFF(data);
+    } catch {
+      return;
+    }
+    let resposta: unknown;
+    try {
+      resposta = await this.api.RegistrarQrOFF(pontos);
+    } catch {
+      return;
+    }
+    await this.setPontosOFFConcluidos(resposta);
+  }
+
+  private async passeJustificativas(): Promise<void> {
+    const f = this.config.funcLogado;
+    if (!f) return;
+    let justificativas: Justificativas[];
+    try {
+      justificativas = await this.getJustOFF(f.empresa, f.cnpj, f.codigo, f.cpf);
+    } catch {
+      return;
+    }
+    let resposta: unknown;
+    try {
+      resposta = await this.api.RegistrarJustificativaOFF(justificativas);
+    } catch {
+      return;
+    }
+    await this.setJustOFFConcluidos(resposta);
+  }
+
+  /** Runs outcome updates in one transaction; a failure is swallowed and leaves every row as it was. */
+  private async lote(comandos: SqlStatement[]): Promise<void> {
+    if (!comandos.length) return;
+    try {
+      const db = await this.db();
+      await db.batch(comandos);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+}
