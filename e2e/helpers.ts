@@ -10,7 +10,8 @@ export interface Servidor {
   controle<T = unknown>(caminho: string, corpo?: unknown): Promise<T>;
 }
 
-const appDir = resolve(__dirname, '..', 'dist', 'kronivo', 'browser');
+// KRONIVO_E2E_APP_DIR lets a run use its own build (several runs side by side).
+const appDir = process.env['KRONIVO_E2E_APP_DIR'] ?? resolve(__dirname, '..', 'dist', 'kronivo', 'browser');
 
 /** Only loopback is reachable from the pages under test. */
 export async function bloquearExternos(context: BrowserContext): Promise<void> {
