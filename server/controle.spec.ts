@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ANA, CAMINHO, Cliente, QR_100, novoServidor, pontoFila, pontoOnline } from './apoio-testes';
@@ -131,6 +132,28 @@ describe('control interface', () => {
     });
     expect(previo.status).toBeLessThan(300);
     expect(previo.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
+  });
+
+  it.each([
+    ['evil.test', undefined, 403],
+    ['evil.test', 'http://evil.test', 403],
+    ['localhost', undefined, 200],
+    ['127.0.0.1', 'http://127.0.0.1', 200],
+  ])('answers a request for host %s (origin %s) with %i', async (nome, origem, esperado) => {
+    // Sent raw: fetch does not let a test choose the Host header.
+    const status = await new Promise<number>((ok, falhou) =>
+      request(
+        `${servidor.url}/__controle/estado`,
+        { headers: { host: `${nome}:${servidor.porta}`, ...(origem ? { origin: `${origem}:${servidor.porta}` } : {}) } },
+        (r) => {
+          r.resume();
+          ok(r.statusCode ?? 0);
+        },
+      )
+        .on('error', falhou)
+        .end(),
+    );
+    expect(status).toBe(esperado);
   });
 
   it('answers bad control bodies with an error and changes nothing', async () => {

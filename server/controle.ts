@@ -25,9 +25,19 @@ export interface Estado {
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const NOMES_LOCAIS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function permitido(req: FastifyRequest): boolean {
   if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return false;
+  // The address asked for must name this computer as well: a page of another site whose name was
+  // pointed at 127.0.0.1 (DNS rebinding) reaches the loopback and is its own origin, but not by this name.
+  let nome: string;
+  try {
+    nome = new URL(`http://${req.headers.host ?? ''}`).hostname;
+  } catch {
+    return false;
+  }
+  if (!NOMES_LOCAIS.has(nome)) return false;
   const origem = req.headers.origin;
   if (!origem) return true;
   try {

@@ -81,11 +81,19 @@ export function getNotificacoes(ctx: Contexto, corpo: Corpo): unknown {
   if (!f) return [];
   atualizarAvisoSistema(ctx, f);
   atualizarAniversarios(ctx, f);
+  // A "sistema" notice followed by a newer one of the same date for this employee is left out: the
+  // phone replaces it on arrival anyway, and would otherwise open the superseded one's pending days
+  // when the newest lists none (a phone that has none of them yet gets every version at once).
   return ctx.banco
     .todos<{ id: number; titulo: string; mensagem: string; tipo: string; dt_notificacao: string }>(
-      `SELECT id, titulo, mensagem, tipo, dt_notificacao FROM notificacoes
-        WHERE id > ? AND empresa = ? AND (funcionario IS NULL OR funcionario = ?) ORDER BY id`,
-      [desde, f.empresa, f.id],
+      `SELECT n.id, n.titulo, n.mensagem, n.tipo, n.dt_notificacao FROM notificacoes n
+        WHERE n.id > ? AND n.empresa = ? AND (n.funcionario IS NULL OR n.funcionario = ?)
+          AND NOT (n.tipo = 'sistema' AND EXISTS (
+            SELECT 1 FROM notificacoes m
+             WHERE m.tipo = 'sistema' AND m.id > n.id AND m.empresa = n.empresa
+               AND (m.funcionario IS NULL OR m.funcionario = ?) AND m.dt_notificacao = n.dt_notificacao))
+        ORDER BY n.id`,
+      [desde, f.empresa, f.id, f.id],
     )
     .map((n) => ({ ID: n.id, Titulo: n.titulo, Mensagem: n.mensagem, Tipo: n.tipo, DtNotificacao: n.dt_notificacao }));
 }

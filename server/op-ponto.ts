@@ -153,6 +153,9 @@ export function registrarPontoQrOff(ctx: Contexto, corpo: Corpo): unknown {
     if (!data || !hora) return saida('300', 'SERIE-');
     const f = funcionarioPorCpf(ctx, empresa, c);
     if (!f) return saida('300', 'CPF-');
+    // A punch already stored (sent again after a lost answer or a resend order) is accepted as it
+    // stands, whatever changed since (a block, the company's codes), so the phone stops sending it.
+    if (ctx.banco.um('SELECT 1 FROM pontos WHERE funcionario = ? AND data = ? AND hora = ?', [f.id, data, hora])) return saida('100', '');
     if (f.bloqueado) return saida('300', 'BLOQUEADO-');
     const e = empresaDe(ctx, f);
     const codigo = typeof o['Codigo'] === 'string' ? o['Codigo'].trim() : typeof o['Codigo'] === 'number' ? String(o['Codigo']) : '';

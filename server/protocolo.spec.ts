@@ -189,6 +189,21 @@ describe('queued punches, breaks and justifications', () => {
     expect((await pontosDe(BRUNO, '14/05/2024')).length).toBe(dia.length);
   });
 
+  it.each([
+    ['the employee was blocked since', '19:00:00', 'funcionarios', { empresa: 100, cpf: BRUNO.cpf, bloqueado: true }, { bloqueado: false }],
+    ['its machine number was withdrawn since', '19:01:00', 'empresas', { numero: 100, maquinas: ['0001'] }, { maquinas: ['0001', '0002'] }],
+  ])('accepts a punch already stored when sent again, although %s', async (_nome, hora, controle, mudanca, volta) => {
+    expect((await api.post('ponto.php', pontoOnline(BRUNO, '100000M100-0002', '10/05/2024', hora))).json[0].resposta).toMatch(/^11/);
+    await api.controle(controle, mudanca);
+    try {
+      const r = await api.post('ponto.php', { RegistrarPontoQrOFF: '', cPontos: [pontoFila(BRUNO, '100000M100-0002', '10/05/2024', hora)], cEmpresa: 100 });
+      expect(r.json).toEqual([{ sit: '100', ret: '', cData: '10/05/2024', cCPF: BRUNO.cpf, cHora: hora }]);
+      expect((await pontosDe(BRUNO, '10/05/2024')).filter((p: { Hora: string }) => p.Hora === hora)).toHaveLength(1);
+    } finally {
+      await api.controle(controle, { ...mudanca, ...volta });
+    }
+  });
+
   it('stores finished breaks once and lists them by their start day', async () => {
     const cafe = (cid: number, ini: string, fin: string) => ({ cid, cdtini: '15/05/2024', choraini: ini, cdtfin: '15/05/2024', chorafin: fin });
     const envio = { RegistrarCafe: '', cPontos: [cafe(7, '10:00:00', '10:15:00'), cafe(8, '15:00:00', '14:00:00')], cEmpresa: 100, cFuncionario: 7 };
@@ -330,6 +345,8 @@ describe('notifications', () => {
     expect(novo[0].DtNotificacao).toBe('15/05/2024');
     // 15 May (yesterday now) has no punch either.
     expect(JSON.parse(novo[0].Mensagem).obj.map((d: { Data: string }) => d.Data)).toEqual(['13/05/2024', '15/05/2024']);
+    // A phone that holds none of them gets the newest version only, not the one it replaces.
+    expect((await buscar(HELENA, '0')).filter((n: { Tipo: string }) => n.Tipo === 'sistema')).toEqual(novo);
     await api.controle('relogio', { agora: '2024-05-15T10:00:00' });
   });
 
