@@ -62,6 +62,18 @@ test.describe('employee lookup', () => {
     await expect(page.locator('ion-loading:visible')).toHaveCount(0);
   });
 
+  test('a tap on the document symbol of the terms entry toggles the box too', async ({ page, servidor }) => {
+    await gravarAberturas(page);
+    await abrirBusca(page);
+    const simbolo = page.locator('app-buscarfuncionario ion-icon[name="document-text-outline"]:visible');
+    const marcado = () => page.locator('[data-testid="termo"]:visible').evaluate((c) => (c as HTMLInputElement).checked);
+    await simbolo.click();
+    await expect.poll(marcado).toBe(true);
+    await expect.poll(() => aberturas(page)).toEqual([`${servidor.url}/docs/termosdeuso_ponto.pdf`]);
+    await simbolo.click();
+    await expect.poll(marcado).toBe(false);
+  });
+
   test('a double press sends one lookup; the binding reaches the home screen', async ({ page, servidor }) => {
     await abrirBusca(page);
     await preencher(page, ANA, TEL);
