@@ -13,8 +13,8 @@ const QUIET_ZONE = 4;
  * (`--use-file-for-fake-video-capture=FILE`). Grey frames: the code in the luma plane,
  * both chroma planes at 128. Chromium loops the file, so a few frames suffice.
  */
-export function writeQrY4m(file: string, text: string, frames = 3): void {
-  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+export function writeQrY4m(file: string, text: string, frames = 3, errorCorrectionLevel: 'L' | 'M' | 'Q' | 'H' = 'M'): void {
+  const modules = QRCode.create(text, { errorCorrectionLevel }).modules;
   const span = modules.size + 2 * QUIET_ZONE;
   const scale = Math.floor((Math.min(WIDTH, HEIGHT) * 0.9) / span);
   if (scale < 2) throw new Error(`Text too long for a ${WIDTH}x${HEIGHT} fake camera`);

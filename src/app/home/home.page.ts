@@ -1,18 +1,158 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cafeOutline, closeCircleOutline, giftOutline, notifications, qrCodeOutline, timeOutline, warning } from 'ionicons/icons';
+import { Carregando } from '../classes/mensagem.service';
+import { provideNavegacao } from '../splash/navegacao.ionic';
+import { HomeLogica, getHora, textoPendencias } from './home.logica';
 
+/** The home screen: who is bound, the notice cards, the register control of the punch mode, the tabs. */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonBadge,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+    TranslatePipe,
+  ],
+  providers: [provideNavegacao(), HomeLogica],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  protected readonly home = inject(HomeLogica);
+  protected readonly getHora = getHora;
+  protected readonly textoPendencias = () => textoPendencias(this.home.diasPendentes());
+
+  constructor() {
+    addIcons({ cafeOutline, closeCircleOutline, giftOutline, notifications, qrCodeOutline, timeOutline, warning });
+  }
+
+  ngOnInit(): void {
+    void this.home.criar();
+  }
+
+  ionViewWillEnter(): void {
+    void this.home.aoExibir();
+  }
+
+  setLoading(comCarregando = true): Promise<void> {
+    return this.home.setLoading(comCarregando);
+  }
+
+  getGPS(): Promise<void> {
+    return this.home.getGPS();
+  }
+
+  getNotificacoes(): Promise<void> {
+    return this.home.getNotificacoes();
+  }
+
+  getJustOFF(): Promise<void> {
+    return this.home.getJustOFF();
+  }
+
+  EnvioCafe(): Promise<void> {
+    return this.home.EnvioCafe();
+  }
+
+  Cafe(): void {
+    void this.home.Cafe();
+  }
+
+  onRegistrarPonto(): void {
+    void this.home.onRegistrarPonto();
+  }
+
+  setCPF(valor: unknown): void {
+    this.home.setCPF(typeof valor === 'string' ? valor : valor == null ? '' : String(valor));
+  }
+
+  RegistrarCPF(cpf: string): Promise<void> {
+    return this.home.RegistrarCPF(cpf);
+  }
+
+  setFoto(carregando: Carregando, foto: string): Promise<void> {
+    return this.home.setFoto(carregando, foto);
+  }
+
+  getExibir(): string {
+    return this.home.exibir();
+  }
+
+  getPendencias(): boolean {
+    return this.home.bloqueado();
+  }
+
+  Visualizar(qual: 'assinatura' | 'aniversario'): void {
+    void this.home.Visualizar(qual);
+  }
+
+  verNotificacoes(): void {
+    void this.home.verNotificacoes();
+  }
+
+  getNumNotificacao(): number {
+    return this.home.numNotificacao();
+  }
+
+  getTipoApp(): string {
+    return this.home.tipoApp();
+  }
+
+  pushPontos(): void {
+    this.home.pushPontos();
+  }
+
+  pushEventos(): void {
+    this.home.pushEventos();
+  }
+
+  pushResumo(): void {
+    this.home.pushResumo();
+  }
+
+  pushExterno(): void {
+    this.home.pushExterno();
+  }
+}

@@ -1,0 +1,200 @@
+// Punch benchmark, against the local central server on loopback with Debian's chromium:
+//   1. the time from opening the app on a phone with a bound employee to the home screen shown;
+//   2. the time from the decoded QR code to the result alert of a punch, the round trip of the same
+//      request sent alone from the same page, and their difference (the app's own cost per punch).
+// The app is a production build whose addresses follow the page's origin (no build-time settings).
+// Usage: npm run bench:punch [-- --no-build] [--runs N]
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { iniciarServidor } from '../server/index';
+import { writeQrY4m } from '../e2e/fake-camera';
+
+const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const vezes = Number(args[args.indexOf('--runs') + 1]) || 15;
+const saida = join('dist', 'bench-punch');
+
+const CPF = '12345678909';
+const TELEFONE = '11987654321';
+const QR = '{"Codigo":"100","Serie":"Q100-0001"}';
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+function mediana(v: number[]): number {
+  const o = [...v].sort((a, b) => a - b);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const resumo = (v: number[]) => `median ${ms(mediana(v))}  (min ${ms(Math.min(...v))}, max ${ms(Math.max(...v))}, n=${v.length})`;
+
+/**
+ * Page-side probes: when the scanner view goes away (the code is decoded), when an alert is added and
+ * presented, when the home card shows. Plain text: functions compiled by tsx carry helpers the page lacks.
+ */
+const SONDAS = `
+  new MutationObserver((mudancas) => {
+    const t = performance.now();
+    for (const m of mudancas) {
+      for (const n of m.removedNodes) if (n instanceof HTMLElement && n.getAttribute('aria-label') === 'Scanner') window.__decodificado = t;
+      for (const n of m.addedNodes) if (n.nodeName === 'ION-ALERT') window.__alertaCriado = t;
+    }
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener('ionAlertDidPresent', () => { window.__alertaMostrado = performance.now(); }, true);
+  (function procurar() {
+    const nome = [...document.querySelectorAll('[data-testid="nome"]')].find(
+      (e) => e.checkVisibility() && e.getBoundingClientRect().width > 0 && e.textContent.trim());
+    if (nome) window.__home = performance.now();
+    else requestAnimationFrame(procurar);
+  })();
+  window.open = () => null;
+`;
+
+async function vincular(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/');
+  await page.waitForURL(/\/buscarfuncionario$/);
+  await page.locator('[data-testid="cpf"] input').fill(CPF);
+  await page.locator('[data-testid="telcontato"] input').fill(TELEFONE);
+  await page.locator('[data-testid="termo"]').click();
+  await page.locator('ion-button:visible').filter({ hasText: 'Confirmar' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.locator('[data-testid="nome"]:visible').waitFor();
+}
+
+async function semOverlay(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'), undefined, { timeout: 20000 });
+}
+
+/** Round trips of one request sent alone from the page, as the app sends it. */
+async function idaEVolta(page: Page, url: string, corpo: string, tipo: string, n: number): Promise<number[]> {
+  return page.evaluate(
+    async ([u, c, t, k]) => {
+      const tempos: number[] = [];
+      for (let i = 0; i < k; i++) {
+        const t0 = performance.now();
+        const r = await fetch(u, { method: 'POST', headers: { 'content-type': t }, body: c });
+        JSON.parse(await r.text());
+        tempos.push(performance.now() - t0);
+      }
+      return tempos;
+    },
+    [url, corpo, tipo, n] as const,
+  );
+}
+
+async function diario(base: string, operacao: string): Promise<Array<{ corpo: string; caminho: string; tipoConteudo: string }>> {
+  const r = await fetch(`${base}/__controle/diario?operacao=${operacao}`);
+  return (await r.json()) as Array<{ corpo: string; caminho: string; tipoConteudo: string }>;
+}
+
+async function main(): Promise<void> {
+  if (!args.includes('--no-build')) {
+    console.error(`building the app (production, local addresses) into ${saida} ...`);
+    const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', saida], { cwd: raiz, stdio: 'inherit' });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+  const temp = mkdtempSync(join(tmpdir(), 'kronivo-bench-punch-'));
+  const video = join(temp, 'qr.y4m');
+  writeQrY4m(video, QR);
+  const servidor = await iniciarServidor({ porta: 0, appDir: join(raiz, saida, 'browser') });
+  // A profile on disk, as a phone keeps its data.
+  const contexto = await chromium.launchPersistentContext(join(temp, 'perfil'), {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    permissions: ['geolocation', 'camera'],
+    geolocation: { latitude: -23.5505, longitude: -46.6333 },
+  });
+  try {
+    const page = contexto.pages()[0] ?? (await contexto.newPage());
+    // The probes; documents the app opens outside stay closed.
+    await page.addInitScript(SONDAS);
+    console.log(`Chromium ${contexto.browser()?.version() ?? ''}, local central server ${servidor.url}, ${vezes} runs each`);
+    await vincular(page, servidor.url);
+    await semOverlay(page);
+
+    // 1. Opening the app with a bound employee, to the home screen shown (from the navigation's start).
+    const aberturas: number[] = [];
+    const consultaEnviada: number[] = [];
+    const consultaRespondida: number[] = [];
+    for (let i = 0; i < vezes; i++) {
+      await page.goto(servidor.url + '/');
+      await page.waitForFunction(() => (window as unknown as { __home?: number }).__home !== undefined, undefined, { timeout: 20000 });
+      const t = await page.evaluate(() => {
+        const [consulta] = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/listar.php'));
+        return { home: (window as unknown as { __home: number }).__home, enviada: consulta?.startTime, respondida: consulta?.responseEnd };
+      });
+      aberturas.push(t.home);
+      if (t.enviada !== undefined) consultaEnviada.push(t.enviada);
+      if (t.respondida !== undefined) consultaRespondida.push(t.respondida);
+      await semOverlay(page);
+    }
+    const [inicial] = await diario(servidor.url, 'ConsultarCelularV3');
+    const consultaSo = await idaEVolta(page, servidor.url + inicial.caminho, inicial.corpo, inicial.tipoConteudo, vezes);
+
+    // 2. Punches: from the decoded code to the result alert.
+    const criado: number[] = [];
+    const mostrado: number[] = [];
+    for (let i = 0; i < vezes; i++) {
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, number | undefined>;
+        w['__decodificado'] = w['__alertaCriado'] = w['__alertaMostrado'] = undefined;
+      });
+      await page.locator('[data-testid="botao-registrar"]:visible').click();
+      await page.waitForFunction(() => (window as unknown as { __alertaMostrado?: number }).__alertaMostrado !== undefined, undefined, {
+        timeout: 20000,
+      });
+      const t = await page.evaluate(() => {
+        const w = window as unknown as Record<string, number>;
+        return { d: w['__decodificado'], c: w['__alertaCriado'], m: w['__alertaMostrado'] };
+      });
+      const texto = await page.locator('ion-alert .alert-message').innerText();
+      if (!texto.startsWith('Ponto Registrado com Sucesso')) throw new Error('unexpected alert: ' + texto);
+      criado.push(t.c - t.d);
+      mostrado.push(t.m - t.d);
+      await page.locator('ion-alert button').filter({ hasText: 'OK' }).click();
+      await semOverlay(page);
+    }
+    const envios = await diario(servidor.url, 'RegistrarPontoQr');
+    const so: number[] = [];
+    for (const e of envios.slice(0, vezes)) so.push(...(await idaEVolta(page, servidor.url + e.caminho, e.corpo, e.tipoConteudo, 1)));
+
+    console.log('\nOpening the app with a bound employee (startup check, initial query, home screen):');
+    console.log(`  navigation start -> home screen shown      ${resumo(aberturas)}`);
+    console.log(`  navigation start -> initial query sent     ${resumo(consultaEnviada)}`);
+    console.log(`  navigation start -> its answer received    ${resumo(consultaRespondida)}`);
+    console.log(`  initial query alone (round trip)           ${resumo(consultaSo)}`);
+    console.log('\nPunch, mode "1" (QR code read by the fake camera):');
+    console.log(`  decoded code -> result alert added         ${resumo(criado)}`);
+    console.log(`  decoded code -> result alert presented     ${resumo(mostrado)}`);
+    console.log(`  the same request alone (round trip)        ${resumo(so)}`);
+    console.log(`  app's own cost per punch (added - alone)   ${ms(mediana(criado) - mediana(so))}`);
+    console.log(`  with the alert's animation (presented - alone) ${ms(mediana(mostrado) - mediana(so))}`);
+  } catch (e) {
+    await contexto.pages()[0]?.screenshot({ path: join(raiz, 'test-results', 'bench-punch-falha.png') }).catch(() => undefined);
+    throw e;
+  } finally {
+    await contexto.close();
+    await servidor.fechar();
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

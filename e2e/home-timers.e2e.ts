@@ -1,0 +1,180 @@
+// The home screen's two one-shot timers, under the browser's clock, and the position update.
+import type { Page } from '@playwright/test';
+import {
+  ANA,
+  ELISA,
+  QR_EMPRESA,
+  POSICAO,
+  abrirVinculado,
+  alterarBanco,
+  botaoRegistrar,
+  cameraComQr,
+  definirConfiguracoes,
+  diario,
+  esperarHome,
+  expect,
+  lerConfiguracao,
+  logs,
+  semCarregando,
+  test,
+  visivel,
+} from './home-apoio';
+
+test.use(cameraComQr(QR_EMPRESA));
+
+const ENCERRADO = 'O aplicativo foi encerrado.';
+
+/** From now on the page counts the loading overlays it creates (in `__carregamentos`). */
+async function contarCarregamentos(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __carregamentos: number };
+    w.__carregamentos = 0;
+    new MutationObserver((mudancas) => {
+      for (const m of mudancas) for (const n of m.addedNodes) if (n.nodeName === 'ION-LOADING') w.__carregamentos++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const agoraNaPagina = (page: Page) => page.evaluate(() => Date.now());
+const carregamentos = (page: Page) => page.evaluate(() => (window as unknown as { __carregamentos: number }).__carregamentos);
+const gpsBuscando = async (page: Page) => (await logs(page)).filter((l) => l === 'GPS buscando').length;
+
+/** A punch waiting in the phone's queue (fixture), so that every resend sends a request. */
+async function pontoEmEspera(page: Page): Promise<void> {
+  await alterarBanco(
+    page,
+    "INSERT INTO PONTO_OFF (cempresa, ccodigo, ccpf, clatitude, clongitude, cdata, chora, cmocklocation, ccnpj, situacao, imagem) VALUES ('100', '100Q100-0001', ?, '', '', '01/01/2024', '08:00:00', '2', '12345678000195', '1', '')",
+    [ANA.cpf],
+  );
+}
+
+test('both timers start at creation, before the check for an employee', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/home');
+  // No employee: the home screen sends the app back to the start, which opens the lookup.
+  await expect(page).toHaveURL(/\/buscarfuncionario$/);
+  await page.clock.fastForward(590_000);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/buscarfuncionario$/);
+  await expect(page.getByText(ENCERRADO)).toHaveCount(0);
+  await page.clock.fastForward(10_000);
+  await expect(page.getByText(ENCERRADO)).toBeVisible();
+});
+
+test('the resend runs at creation and at the first showing; the two-minute timer runs it with its overlay and the position update once', async ({ page, servidor }) => {
+  await page.clock.install();
+  await contarCarregamentos(page);
+  await servidor.controle('falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQrOFF' });
+  await abrirVinculado(page, ANA, { esperarHome: false });
+  await esperarHome(page, ANA);
+  await semCarregando(page);
+  await pontoEmEspera(page);
+  // Creation and first showing: two overlays, one position update.
+  expect(await carregamentos(page)).toBe(2);
+  expect(await gpsBuscando(page)).toBe(1);
+  expect(await lerConfiguracao(page, 'Latitude')).toBe(String(POSICAO.latitude));
+  const envios = (await diario(servidor, 'RegistrarPontoQrOFF')).length;
+
+  await page.clock.fastForward(100_000);
+  await page.waitForTimeout(500);
+  expect(await carregamentos(page)).toBe(2);
+
+  await page.clock.fastForward(21_000);
+  await expect.poll(() => carregamentos(page)).toBe(3);
+  await semCarregando(page);
+  await expect.poll(() => gpsBuscando(page)).toBe(2);
+  await expect.poll(async () => (await diario(servidor, 'RegistrarPontoQrOFF')).length).toBe(envios + 1);
+
+  // One-shot: nothing more later on.
+  await page.clock.fastForward(240_000);
+  await page.waitForTimeout(500);
+  expect(await carregamentos(page)).toBe(3);
+  expect(await gpsBuscando(page)).toBe(2);
+});
+
+test('a press runs the resend without overlay before the punch', async ({ page, servidor }) => {
+  await contarCarregamentos(page);
+  await servidor.controle('falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQrOFF' });
+  await abrirVinculado(page, ANA);
+  await semCarregando(page);
+  await pontoEmEspera(page);
+  const antes = await carregamentos(page);
+  const desde = (await diario(servidor)).length;
+  await botaoRegistrar(page).click();
+  await expect(page.locator('ion-alert:visible')).toContainText('Ponto Registrado com Sucesso');
+  const ops = (await diario(servidor)).slice(desde).map((e) => e.operacao);
+  expect(ops.filter((o) => o?.startsWith('RegistrarPontoQr'))).toEqual(['RegistrarPontoQrOFF', 'RegistrarPontoQr']);
+  // Only the punch's own overlay.
+  expect((await carregamentos(page)) - antes).toBe(1);
+});
+
+test('ten minutes after creation the app closes, even with another screen open', async ({ page }) => {
+  await page.clock.install();
+  await abrirVinculado(page, ANA);
+  await visivel(page, '[data-testid="aba-pontos"]').click();
+  await expect(page).toHaveURL(/\/consultapontos$/);
+  await page.clock.fastForward(590_000);
+  await page.waitForTimeout(300);
+  await expect(page.getByText(ENCERRADO)).toHaveCount(0);
+  await page.clock.fastForward(12_000);
+  await expect(page.getByText(ENCERRADO)).toBeVisible();
+});
+
+test('the close waits for a punch in flight, which is kept in the queue and delivered at the next start', async ({ page, servidor }) => {
+  await page.clock.install();
+  await abrirVinculado(page, ANA);
+  const criacao = await agoraNaPagina(page); // the screen was created just before
+  await semCarregando(page);
+  await page.clock.fastForward(595_000);
+  await semCarregando(page);
+  // The server takes 30 s: past the app's 9 s limit, so the punch is kept on the phone.
+  await servidor.controle('falhas', { tipo: 'atraso', operacao: 'RegistrarPontoQr', ms: 30_000, vezes: 1 });
+  const inicio = await agoraNaPagina(page);
+  await botaoRegistrar(page).click();
+  await expect.poll(async () => (await diario(servidor, 'RegistrarPontoQr')).length).toBe(1);
+  // The ten-minute timer falls due while the answer is awaited.
+  const restante = criacao + 600_000 - (await agoraNaPagina(page)) + 500;
+  if (restante > 0) await page.clock.fastForward(restante);
+  await page.waitForTimeout(1000);
+  await expect(page.getByText(ENCERRADO)).toHaveCount(0);
+  // It closes once the punch is handled: the time limit, the queue write, the message.
+  await expect(page.getByText(ENCERRADO)).toBeVisible({ timeout: 20_000 });
+  expect((await agoraNaPagina(page)) - inicio).toBeGreaterThan(9_000);
+  const [pedido] = await diario(servidor, 'RegistrarPontoQr');
+  const { Hora } = JSON.parse(pedido.corpo) as { Hora: string };
+
+  // Opened again, the app sends the queued punch.
+  await page.goto('/');
+  await esperarHome(page, ANA);
+  await expect
+    .poll(async () => (await diario(servidor, 'RegistrarPontoQrOFF')).flatMap((e) => JSON.parse(e.corpo).cPontos.map((p: { Hora: string }) => p.Hora)))
+    .toContain(Hora);
+});
+
+test('a photo still being taken does not delay the close', async ({ page }) => {
+  await page.clock.install();
+  await abrirVinculado(page, ELISA);
+  await semCarregando(page);
+  await page.clock.fastForward(590_000);
+  await semCarregando(page);
+  await botaoRegistrar(page).click();
+  // The code is read; the camera UI waits for the photo.
+  await expect(page.locator('pwa-camera-modal-instance pwa-camera .shutter')).toBeVisible();
+  const inicio = Date.now();
+  await page.clock.fastForward(10_000);
+  await expect(page.getByText(ENCERRADO)).toBeVisible({ timeout: 5_000 });
+  expect(Date.now() - inicio).toBeLessThan(5_000);
+});
+
+test('the employee with CPF 22222222222 never asks for a position', async ({ page, servidor }) => {
+  await page.clock.install();
+  await servidor.controle('funcionarios', { empresa: 100, cpf: '22222222222', codigo: 22, nome: 'Teste Sem Posição', tipoApp: '1' });
+  await definirConfiguracoes(page, { Latitude: '-1.5', Longitude: '-2.5' });
+  const f = { cpf: '22222222222', nome: 'Teste Sem Posição', empresa: 100, codigo: 22 };
+  await abrirVinculado(page, f);
+  await semCarregando(page);
+  await page.clock.fastForward(121_000);
+  await semCarregando(page);
+  expect(await gpsBuscando(page)).toBe(0);
+  expect([await lerConfiguracao(page, 'Latitude'), await lerConfiguracao(page, 'Longitude')]).toEqual(['-1.5', '-2.5']);
+});

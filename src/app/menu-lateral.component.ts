@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MenuLateral } from './menu-lateral';
+import { NAVEGACAO, Navegacao } from './splash/navegacao';
+
+/** The side menu: header with the employee's photo and name, the two groups of entries, the privacy entry. */
+@Component({
+  selector: 'app-menu-lateral',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonMenu, IonMenuToggle, IonHeader, IonToolbar, IonContent, IonFooter, IonList, IonItem, IonLabel, IonBadge, IonAvatar, TranslatePipe],
+  providers: [
+    {
+      provide: NAVEGACAO,
+      useFactory: (): Navegacao => {
+        const nav = inject(NavController);
+        const router = inject(Router);
+        return {
+          comoRaiz: (url) => nav.navigateRoot(url),
+          porCima: (url) => nav.navigateForward(url),
+          atual: () => router.url.split(/[?#]/)[0],
+        };
+      },
+    },
+    MenuLateral,
+  ],
+  templateUrl: './menu-lateral.component.html',
+  styleUrl: './menu-lateral.component.scss',
+})
+export class MenuLateralComponent {
+  protected readonly menu = inject(MenuLateral);
+
+  constructor() {
+    this.menu.verificarLogado();
+  }
+
+  /** The content is read afresh each time the menu is about to open. */
+  protected aoAbrir(): void {
+    void this.menu.atualizar();
+  }
+}
