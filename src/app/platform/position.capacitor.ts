@@ -1,19 +1,7 @@
-import { Geolocation } from '@capacitor/geolocation';
-import { Position, PositionOptions, PositionPort } from './position.port';
-import { toPositionError } from './position.web';
+import { WebPosition } from './position.web';
 
-/** Position on phones, through the plugin (it asks for the permission when it has not been granted). */
-export class CapacitorPosition implements PositionPort {
-  async getCurrentPosition(options: PositionOptions): Promise<Position> {
-    try {
-      const { coords } = await Geolocation.getCurrentPosition({
-        maximumAge: options.maximumAge,
-        timeout: options.timeout,
-        enableHighAccuracy: options.enableHighAccuracy,
-      });
-      return { latitude: coords.latitude, longitude: coords.longitude };
-    } catch (failure) {
-      throw toPositionError(failure);
-    }
-  }
-}
+/**
+ * Position on phones: the same plugin call as in the browser (the plugin asks for the permission
+ * when it has not been granted), with its failures mapped the same way.
+ */
+export class CapacitorPosition extends WebPosition {}

@@ -1,4 +1,5 @@
 import { SqliteDb, SqlitePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sqlite.port';
+import { fullPageNotice } from './full-page-notice';
 import { DATABASE_IN_USE, SqliteReply, SqliteRequest } from './sqlite.protocol';
 
 /** Request without its id (the connection numbers them). */
@@ -117,23 +118,6 @@ class WorkerConnection {
 /** A plain full-page notice (the translations may not be loaded, and nothing else can work). */
 function showDatabaseInUseNotice(): void {
   if (typeof document === 'undefined' || document.getElementById('kronivo-database-in-use')) return;
-  const notice = document.createElement('div');
-  notice.id = 'kronivo-database-in-use';
-  notice.setAttribute('role', 'alert');
-  notice.textContent = DATABASE_IN_USE_NOTICE;
-  notice.style.cssText = [
-    'position:fixed',
-    'inset:0',
-    'z-index:2147483647',
-    'display:flex',
-    'align-items:center',
-    'justify-content:center',
-    'padding:24px',
-    'box-sizing:border-box',
-    'background:#fff',
-    'color:#222',
-    'font:18px/1.5 sans-serif',
-    'text-align:center',
-  ].join(';');
+  const notice = fullPageNotice('kronivo-database-in-use', DATABASE_IN_USE_NOTICE);
   document.body.appendChild(notice);
 }
