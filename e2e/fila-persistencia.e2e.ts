@@ -1,35 +1,15 @@
 // A punch kept in the phone's queue while the server cannot be reached is still in the browser's
 // database after the page is reloaded or the browser restarted, and is delivered once the server is back.
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, LaunchOptions, Page } from '@playwright/test';
-import config from '../playwright.config';
-import { writeQrY4m } from './fake-camera';
+import type { BrowserContext, Page } from '@playwright/test';
+import { cameraComQr } from './home-apoio';
 import { type Servidor, alerta, alterarBanco, bloquearExternos, consultarBanco, diario, expect, test as base, visivel } from './helpers';
 
 /** The company's punch code (mode "1"), shown by the fake camera. */
 const QR_EMPRESA = '{"Codigo":"100","Serie":"Q100-0001"}';
 const ANA = { cpf: '12345678909', nome: 'Ana Souza' };
-
-function cameraComQr(texto: string): { launchOptions: LaunchOptions } {
-  const dir = join(tmpdir(), 'kronivo-e2e-fila');
-  mkdirSync(dir, { recursive: true });
-  const arquivo = join(dir, 'empresa-100.y4m');
-  if (!existsSync(arquivo)) writeQrY4m(arquivo, texto);
-  const padrao = (config.use?.launchOptions ?? {}) as LaunchOptions;
-  return {
-    launchOptions: {
-      ...padrao,
-      args: [
-        ...(padrao.args ?? []),
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${arquivo}`,
-      ],
-    },
-  };
-}
 
 const test = base.extend({
   context: async ({ context }, use) => {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,10 +10,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MenuLateral } from './menu-lateral';
-import { NAVEGACAO, Navegacao } from './splash/navegacao';
+import { provideNavegacao } from './splash/navegacao.ionic';
 
 /** The side menu: header with the employee's photo and name, the two groups of entries, the privacy entry. */
 @Component({
@@ -22,18 +20,7 @@ import { NAVEGACAO, Navegacao } from './splash/navegacao';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonMenuToggle, IonHeader, IonToolbar, IonContent, IonFooter, IonList, IonItem, IonLabel, IonBadge, IonAvatar, TranslatePipe],
   providers: [
-    {
-      provide: NAVEGACAO,
-      useFactory: (): Navegacao => {
-        const nav = inject(NavController);
-        const router = inject(Router);
-        return {
-          comoRaiz: (url) => nav.navigateRoot(url),
-          porCima: (url) => nav.navigateForward(url),
-          atual: () => router.url.split(/[?#]/)[0],
-        };
-      },
-    },
+    provideNavegacao(),
     MenuLateral,
   ],
   templateUrl: './menu-lateral.component.html',

@@ -1,6 +1,6 @@
 import { Provider, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { NAVEGACAO, Navegacao } from './navegacao';
 
 /** Navigation through Ionic's NavController (root and forward directions keep its page stack right). */
