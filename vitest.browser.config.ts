@@ -1,16 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { playwright, type PlaywrightProviderOptions } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-
-/** Debian's chromium: CHROMIUM_PATH, else `chromium` on PATH (no browser is ever downloaded). */
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error("Debian's chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.");
-  }
-}
+import { chromiumPath } from './e2e/chromium-path';
 
 /**
  * Launch arguments of every browser test. Flags a test needs (a fake camera, for instance) go

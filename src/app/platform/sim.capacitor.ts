@@ -1,8 +1,8 @@
-import { SimPermission, SimPort } from './sim.port';
+import { WebSim } from './sim.web';
 
 /**
  * The SIM card's phone number on phones. No Capacitor 8 plugin reads it, so this adapter answers
- * "not available" and the number typed at the employee lookup is the one used.
+ * "not available", like the browser's, and the number typed at the employee lookup is the one used.
  *
  * A native plugin would add, on Android: checking and requesting READ_PHONE_NUMBERS (API 26+,
  * READ_PHONE_STATE before) and reading SubscriptionManager.getPhoneNumber (API 33+) or
@@ -10,16 +10,4 @@ import { SimPermission, SimPort } from './sim.port';
  * number on the SIM. iOS gives apps no access to the phone number at all, so there it stays
  * "unavailable".
  */
-export class CapacitorSim implements SimPort {
-  async checkPermission(): Promise<SimPermission> {
-    return 'unavailable';
-  }
-
-  async requestPermission(): Promise<SimPermission> {
-    return 'unavailable';
-  }
-
-  async getPhoneNumber(): Promise<string | null> {
-    throw new Error('not available');
-  }
-}
+export class CapacitorSim extends WebSim {}
