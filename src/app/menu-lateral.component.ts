@@ -12,7 +12,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MenuLateral } from './menu-lateral';
-import { provideNavegacao } from './splash/navegacao.ionic';
+import { provideNavegacao } from './platform/navigation.ionic';
 
 /** The side menu: header with the employee's photo and name, the two groups of entries, the privacy entry. */
 @Component({

@@ -4,7 +4,7 @@ import { WebhttpService } from './classes/webhttp.service';
 import { Funcionario } from './models/funcionario';
 import { APP_EXIT } from './platform/app-exit.port';
 import { APP_SETTINGS } from './settings/settings.token';
-import { NAVEGACAO } from './splash/navegacao';
+import { NAVEGACAO } from './platform/navigation.port';
 
 /** Path of the photo script on the photo server. */
 export const CAMINHO_FOTO = '/projects/gestor/api-io/view/Conteudo/imagem.php';

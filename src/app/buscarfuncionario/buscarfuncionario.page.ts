@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
 import { LeitorDiretivas } from '../splash/leitor-diretivas';
-import { provideNavegacao } from '../splash/navegacao.ionic';
+import { provideNavegacao } from '../platform/navigation.ionic';
 import { VinculoFuncionario } from './vinculo-funcionario';
 
 /** The employee lookup: CPF, this phone's number and the privacy terms, then the binding (`VinculoFuncionario`). */

@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { provideNavegacao } from '../splash/navegacao.ionic';
+import { provideNavegacao } from '../platform/navigation.ionic';
 import { RegistroFuncionario } from './registro-funcionario';
 
 /** Registration of the bound employee and the employer as a new client (`RegistroFuncionario`). */

@@ -5,7 +5,7 @@ import { Carregando, MensagemService } from '../classes/mensagem.service';
 import { Funcionario } from '../models/funcionario';
 import { PERMISSIONS } from '../platform/permissions.port';
 import { FuncionarioService } from '../providers/funcionario.service';
-import { NAVEGACAO } from '../splash/navegacao';
+import { NAVEGACAO } from '../platform/navigation.port';
 import { ReinicioInicial } from '../splash/reinicio-inicial';
 import { PERMISSOES_INICIO } from '../splash/verificacao-inicial';
 

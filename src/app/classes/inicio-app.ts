@@ -5,6 +5,7 @@ import { DEVICE } from '../platform/device.port';
 import { SYSTEM_UI } from '../platform/system-ui.port';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { MensagemService } from './mensagem.service';
+import { usarIdiomaTextosFixos } from '../i18n/textos-fixos';
 
 /** Languages that have a catalogue; any other code falls back to the first. */
 export const IDIOMAS = ['pt', 'en', 'es'] as const;
@@ -42,6 +43,9 @@ export async function iniciarApp(): Promise<void> {
   } catch (e) {
     console.error(e);
   }
+  // The app's own texts follow every change of catalogue, and the first choice at once.
+  translate.onLangChange.subscribe((e) => usarIdiomaTextosFixos(e.lang));
+  usarIdiomaTextosFixos(idiomaSuportado(idioma));
   try {
     translate.use(idiomaSuportado(idioma)).subscribe({ error: (e: unknown) => console.error(e) });
   } catch (e) {

@@ -14,7 +14,7 @@
  * - Every attempt acts on the punch record that its own `RegistrarQr` call built, so overlapping
  *   punches never show or store each other's record.
  * - A punch kept in the queue shows its success message only once its row is committed; when the row
- *   cannot be stored the user sees `FALHA_GRAVAR_PONTO` instead and the log says so.
+ *   cannot be stored the user sees the fixed text `falhaGravarPonto` instead and the log says so.
  *
  * Closing the app (the home screen's ten-minute timer): call `aguardarPontosEmAndamento(limiteMs)`
  * first. It resolves once every punch whose request to "ponto.php" has been sent has been handled
@@ -24,6 +24,7 @@
  * from the moment its punch request goes out. The default limit is the request's own time limit
  * plus room for the queue write.
  */
+import { textoFixo } from '../i18n/textos-fixos';
 import { Injectable, inject } from '@angular/core';
 import { Ponto } from '../models/ponto';
 import { QrCode } from '../models/qr-code';
@@ -46,8 +47,8 @@ export const TAMANHO_CODIGO_FIXO = 98;
 /** Company numbers from this one on are added to the code base. */
 export const EMPRESA_MINIMA_CODIGO = 200;
 
-/** Shown (and logged) when a punch that had to be kept on the phone could not be stored. */
-export const FALHA_GRAVAR_PONTO = 'Não foi possível registrar o ponto. Tente novamente.';
+/** Logged (in Portuguese, as every log entry) when a punch that had to be kept could not be stored. */
+export const FALHA_GRAVAR_PONTO = textoFixo('falhaGravarPonto', 'pt');
 
 /** Room for the queue write after a request's time limit, when waiting for punches in flight. */
 export const FOLGA_GRAVACAO = 3000;
@@ -374,7 +375,7 @@ export class RegistroPontoService {
     // No record to keep (a fault before the punch was built): the user must punch again.
     console.error(falha);
     this.config.setLog(FALHA_GRAVAR_PONTO);
-    await this.alerta(FALHA_GRAVAR_PONTO);
+    await this.alerta(textoFixo('falhaGravarPonto'));
     return 'naoGravado';
   }
 
@@ -388,7 +389,7 @@ export class RegistroPontoService {
     if (!(await t.gravacao)) {
       t.naoGravado = true;
       this.config.setLog(`${FALHA_GRAVAR_PONTO} ${Data} ${Hora}`);
-      await this.alerta(FALHA_GRAVAR_PONTO);
+      await this.alerta(textoFixo('falhaGravarPonto'));
       return;
     }
     if (t.registrarLog) this.config.setLog(`${entrada}${Data} ${Hora}`);

@@ -12,7 +12,7 @@ import { TIMERS } from '../platform/timers.port';
 import { CafeService } from '../providers/cafe.service';
 import { NotificacoesService } from '../providers/notificacoes.service';
 import { PontoService } from '../providers/ponto.service';
-import { NAVEGACAO } from '../splash/navegacao';
+import { NAVEGACAO } from '../platform/navigation.port';
 
 /** The two one-shot timers started when the home screen is created. */
 export const TEMPO_REENVIO = 120000;

@@ -25,7 +25,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cafeOutline, closeCircleOutline, giftOutline, notifications, qrCodeOutline, timeOutline, warning } from 'ionicons/icons';
 import { Carregando } from '../classes/mensagem.service';
-import { provideNavegacao } from '../splash/navegacao.ionic';
+import { provideNavegacao } from '../platform/navigation.ionic';
 import { HomeLogica, getHora, textoPendencias } from './home.logica';
 
 /** The home screen: who is bound, the notice cards, the register control of the punch mode, the tabs. */

@@ -1,8 +1,6 @@
 import { AppExitPort } from './app-exit.port';
+import { textoFixo } from '../i18n/textos-fixos';
 import { fullPageNotice } from './full-page-notice';
-
-/** Text of the final screen (shown whatever the language: the catalogues belong to the stopped app). */
-export const APP_CLOSED_TEXT = 'O aplicativo foi encerrado.';
 
 /**
  * A page cannot close itself: the app is stopped (`stop`, the application's own teardown) and the
@@ -17,7 +15,7 @@ export class WebAppExit implements AppExitPort {
     } catch (error) {
       console.error('The app could not be stopped cleanly', error);
     }
-    const screen = fullPageNotice('kronivo-encerrado', APP_CLOSED_TEXT);
+    const screen = fullPageNotice('kronivo-encerrado', textoFixo('aplicativoEncerrado'));
     // Removes the app's root and any overlay left in the page.
     document.body.replaceChildren(screen);
   }

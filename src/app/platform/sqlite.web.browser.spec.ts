@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DATABASE_IN_USE_NOTICE, WebSqlite } from './sqlite.web';
+import { WebSqlite } from './sqlite.web';
+import { textoFixo } from '../i18n/textos-fixos';
 import { SqliteDb } from './sqlite.port';
 
 // Each test uses its own file so the order of tests does not matter.
@@ -73,6 +74,6 @@ describe('WebSqlite (OPFS in a worker)', () => {
 
     const second = new WebSqlite().open(name);
     await expect(second).rejects.toThrow(/in use in another tab/);
-    expect(document.getElementById('kronivo-database-in-use')?.textContent).toBe(DATABASE_IN_USE_NOTICE);
+    expect(document.getElementById('kronivo-database-in-use')?.textContent).toBe(textoFixo('bancoEmOutraAba'));
   });
 });

@@ -1,4 +1,5 @@
 import { SqliteDb, SqlitePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sqlite.port';
+import { textoFixo } from '../i18n/textos-fixos';
 import { fullPageNotice } from './full-page-notice';
 import { DATABASE_IN_USE, SqliteReply, SqliteRequest } from './sqlite.protocol';
 
@@ -9,9 +10,6 @@ export interface WebSqliteOptions {
   /** Address of sqlite3.wasm; by default the module finds it beside itself. */
   wasmUrl?: string;
 }
-
-/** Message shown over the whole page when another tab holds the database. */
-export const DATABASE_IN_USE_NOTICE = 'O Kronivo já está aberto em outra aba. Feche a outra aba e recarregue esta.';
 
 function createSqliteWorker(): Worker {
   return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
@@ -118,6 +116,6 @@ class WorkerConnection {
 /** A plain full-page notice (the translations may not be loaded, and nothing else can work). */
 function showDatabaseInUseNotice(): void {
   if (typeof document === 'undefined' || document.getElementById('kronivo-database-in-use')) return;
-  const notice = fullPageNotice('kronivo-database-in-use', DATABASE_IN_USE_NOTICE);
+  const notice = fullPageNotice('kronivo-database-in-use', textoFixo('bancoEmOutraAba'));
   document.body.appendChild(notice);
 }

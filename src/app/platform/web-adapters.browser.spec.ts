@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { APP_CLOSED_TEXT, WebAppExit } from './app-exit.web';
+import { WebAppExit } from './app-exit.web';
+import { textoFixo } from '../i18n/textos-fixos';
 import { WebDevice } from './device.web';
 import { WebPreferences } from './preferences.web';
 
@@ -35,6 +36,6 @@ describe('browser adapters over the Capacitor plugins', () => {
     expect(stopped).toBe(1);
     expect(document.querySelector('app-root')).toBeNull();
     expect(document.querySelector('ion-alert')).toBeNull();
-    expect(document.body.textContent).toBe(APP_CLOSED_TEXT);
+    expect(document.body.textContent).toBe(textoFixo('aplicativoEncerrado'));
   });
 });

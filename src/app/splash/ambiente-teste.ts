@@ -32,7 +32,7 @@ import { FakeTimers } from '../platform/timers.memory';
 import { FuncionarioService } from '../providers/funcionario.service';
 import { SETTINGS, Settings } from '../settings/settings';
 import { APP_SETTINGS } from '../settings/settings.token';
-import { NAVEGACAO, Navegacao } from './navegacao';
+import { NAVEGACAO, Navegacao } from '../platform/navigation.port';
 
 /** One request as it reached the transport. */
 export interface Pedido {

@@ -6,7 +6,7 @@ import { WebhttpService } from '../classes/webhttp.service';
 import { FILTRO_UPLOAD } from '../providers/log.service';
 import { PontoService } from '../providers/ponto.service';
 import { APP_EXIT } from '../platform/app-exit.port';
-import { NAVEGACAO } from './navegacao';
+import { NAVEGACAO } from '../platform/navigation.port';
 
 /**
  * Which directives are obeyed: `inicio` is the startup check (every directive), `vinculo` the

@@ -5,7 +5,7 @@ import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service'
 import { PERMISSIONS, RuntimePermission } from '../platform/permissions.port';
 import { FuncionarioService } from '../providers/funcionario.service';
 import { LeitorDiretivas } from './leitor-diretivas';
-import { NAVEGACAO } from './navegacao';
+import { NAVEGACAO } from '../platform/navigation.port';
 
 /** The runtime permissions asked for, in one request, when the startup screen is created. */
 export const PERMISSOES_INICIO: readonly RuntimePermission[] = [

@@ -1,7 +1,7 @@
 import { Provider, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { NAVEGACAO, Navegacao } from './navegacao';
+import { NAVEGACAO, Navegacao } from './navigation.port';
 
 /** Navigation through Ionic's NavController (root and forward directions keep its page stack right). */
 export function provideNavegacao(): Provider {

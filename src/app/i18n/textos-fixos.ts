@@ -1,0 +1,44 @@
+/**
+ * Texts the app adds itself, outside the catalogues (which keep exactly their keys): one entry per
+ * text, in the three languages. The language follows the catalogue in use (`usarIdiomaTextosFixos`,
+ * called whenever the catalogue changes); before any is chosen the texts are Portuguese.
+ * New texts of the app go here, never into the catalogues.
+ */
+export const TEXTOS_FIXOS = {
+  aplicativoEncerrado: {
+    pt: 'O aplicativo foi encerrado.',
+    en: 'The app was closed.',
+    es: 'La aplicación se cerró.',
+  },
+  falhaGravarPonto: {
+    pt: 'Não foi possível registrar o ponto. Tente novamente.',
+    en: 'The punch could not be registered. Please try again.',
+    es: 'No fue posible registrar el punto. Inténtelo de nuevo.',
+  },
+  bancoEmOutraAba: {
+    pt: 'O Kronivo já está aberto em outra aba. Feche a outra aba e recarregue esta.',
+    en: 'Kronivo is already open in another tab. Close the other tab and reload this one.',
+    es: 'Kronivo ya está abierto en otra pestaña. Cierre la otra pestaña y recargue esta.',
+  },
+} as const satisfies Record<string, Record<IdiomaTextoFixo, string>>;
+
+export type IdiomaTextoFixo = 'pt' | 'en' | 'es';
+export type ChaveTextoFixo = keyof typeof TEXTOS_FIXOS;
+
+let idiomaAtual: IdiomaTextoFixo = 'pt';
+
+/** Follows the catalogue's language ("pt-BR", "en", ...); an unknown code keeps Portuguese. */
+export function usarIdiomaTextosFixos(codigo: string | null | undefined): void {
+  const idioma = String(codigo ?? '').trim().split(/[-_]/)[0].toLowerCase();
+  idiomaAtual = idioma === 'en' || idioma === 'es' ? idioma : 'pt';
+}
+
+/** The language the fixed texts are shown in now. */
+export function idiomaTextosFixos(): IdiomaTextoFixo {
+  return idiomaAtual;
+}
+
+/** The text of `chave` in the current language (or in `idioma` when given). */
+export function textoFixo(chave: ChaveTextoFixo, idioma: IdiomaTextoFixo = idiomaAtual): string {
+  return TEXTOS_FIXOS[chave][idioma];
+}
