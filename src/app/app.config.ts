@@ -8,6 +8,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { providePlatform } from './platform/provide-platform';
+import { prefersReducedMotion } from './platform/motion';
 import { provideInicio } from './classes/inicio-app';
 
 export const appConfig: ApplicationConfig = {
@@ -15,7 +16,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    provideIonicAngular({ mode: 'md' }),
+    // Screen transitions and overlay animations are off when the system asks for reduced motion.
+    provideIonicAngular({ mode: 'md', animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding(), withPreloading(PreloadAllModules)),
     provideTranslateService({

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -18,7 +17,7 @@ import { provideNavegacao } from './platform/navigation.ionic';
 @Component({
   selector: 'app-menu-lateral',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonMenuToggle, IonHeader, IonToolbar, IonContent, IonFooter, IonList, IonItem, IonLabel, IonBadge, IonAvatar, TranslatePipe],
+  imports: [IonMenu, IonMenuToggle, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonBadge, IonAvatar, TranslatePipe],
   providers: [
     provideNavegacao(),
     MenuLateral,

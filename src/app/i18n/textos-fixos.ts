@@ -20,6 +20,21 @@ export const TEXTOS_FIXOS = {
     en: 'Kronivo is already open in another tab. Close the other tab and reload this one.',
     es: 'Kronivo ya está abierto en otra pestaña. Cierre la otra pestaña y recargue esta.',
   },
+  scannerCancelar: {
+    pt: 'Cancelar',
+    en: 'Cancel',
+    es: 'Cancelar',
+  },
+  scannerInstrucao: {
+    pt: 'Aponte a câmera para o QR Code.',
+    en: 'Point the camera at the QR code.',
+    es: 'Apunte la cámara al código QR.',
+  },
+  selfieInstrucao: {
+    pt: 'Centralize o rosto na tela e toque no botão para tirar a foto.',
+    en: 'Centre your face on the screen and tap the button to take the photo.',
+    es: 'Centre el rostro en la pantalla y toque el botón para tomar la foto.',
+  },
 } as const satisfies Record<string, Record<IdiomaTextoFixo, string>>;
 
 export type IdiomaTextoFixo = 'pt' | 'en' | 'es';

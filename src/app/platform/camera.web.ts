@@ -1,4 +1,5 @@
 import { Camera, CameraDirection } from '@capacitor/camera';
+import { textoFixo } from '../i18n/textos-fixos';
 import { CameraPort, PhotoOptions } from './camera.port';
 
 let cameraElements: Promise<void> | undefined;
@@ -28,13 +29,19 @@ export class WebCamera implements CameraPort {
 
   private async takePhoto(options: PhotoOptions): Promise<Blob> {
     await loadCameraElements();
-    const result = await Camera.takePhoto({
-      cameraDirection: options.direction === 'front' ? CameraDirection.Front : CameraDirection.Rear,
-      quality: options.quality,
-      targetWidth: options.width,
-      targetHeight: options.height,
-      correctOrientation: options.correctOrientation,
-    });
+    const hint = options.direction === 'front' ? showSelfieHint() : undefined;
+    let result: Awaited<ReturnType<typeof Camera.takePhoto>>;
+    try {
+      result = await Camera.takePhoto({
+        cameraDirection: options.direction === 'front' ? CameraDirection.Front : CameraDirection.Rear,
+        quality: options.quality,
+        targetWidth: options.width,
+        targetHeight: options.height,
+        correctOrientation: options.correctOrientation,
+      });
+    } finally {
+      hint?.remove();
+    }
     if (!result.webPath) throw new Error('The camera returned no image');
     try {
       return await (await fetch(result.webPath)).blob();
@@ -42,6 +49,32 @@ export class WebCamera implements CameraPort {
       URL.revokeObjectURL(result.webPath);
     }
   }
+}
+
+/** A line over the camera UI telling what to do while a selfie is taken (removed with the camera). */
+function showSelfieHint(): HTMLElement {
+  const hint = document.createElement('p');
+  hint.className = 'kronivo-instrucao-camera';
+  hint.setAttribute('role', 'status');
+  hint.textContent = textoFixo('selfieInstrucao');
+  Object.assign(hint.style, {
+    position: 'fixed',
+    top: 'calc(16px + env(safe-area-inset-top, 0px))',
+    left: '16px',
+    right: '16px',
+    zIndex: '2147483000',
+    margin: '0',
+    padding: '8px 12px',
+    textAlign: 'center',
+    fontSize: '1.125rem',
+    lineHeight: '1.4',
+    color: '#fff',
+    background: 'rgba(0, 0, 0, 0.6)',
+    borderRadius: '8px',
+    pointerEvents: 'none',
+  });
+  document.body.appendChild(hint);
+  return hint;
 }
 
 /**

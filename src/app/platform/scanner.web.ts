@@ -1,8 +1,7 @@
 import { BrowserMultiFormatReader, IScannerControls } from '@zxing/browser';
 import { BarcodeFormat, ChecksumException, FormatException, NotFoundException, Result } from '@zxing/library';
+import { textoFixo } from '../i18n/textos-fixos';
 import { ScannerPort, ScanResult } from './scanner.port';
-
-const CANCEL_TEXT = 'Cancelar';
 
 /**
  * Code scanner in the browser: a full-screen view over the app showing the camera, decoding
@@ -90,7 +89,7 @@ interface ScannerView {
 function createView(): ScannerView {
   const root = document.createElement('div');
   root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-label', 'Scanner');
+  root.setAttribute('aria-label', textoFixo('scannerInstrucao'));
   Object.assign(root.style, {
     position: 'fixed',
     inset: '0',
@@ -122,13 +121,15 @@ function createView(): ScannerView {
 
   const cancel = document.createElement('button');
   cancel.type = 'button';
-  cancel.textContent = CANCEL_TEXT;
+  cancel.textContent = textoFixo('scannerCancelar');
   Object.assign(cancel.style, {
     position: 'absolute',
     left: '50%',
     bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
     transform: 'translateX(-50%)',
     padding: '12px 32px',
+    minWidth: '44px',
+    minHeight: '48px',
     fontSize: '18px',
     color: '#fff',
     background: 'rgba(0, 0, 0, 0.6)',
@@ -137,6 +138,25 @@ function createView(): ScannerView {
     cursor: 'pointer',
   });
 
-  root.append(video, frame, cancel);
+  // What to do, above the frame, in the app's language.
+  const hint = document.createElement('p');
+  hint.textContent = textoFixo('scannerInstrucao');
+  hint.setAttribute('role', 'status');
+  Object.assign(hint.style, {
+    position: 'absolute',
+    top: 'calc(16px + env(safe-area-inset-top, 0px))',
+    left: '16px',
+    right: '16px',
+    margin: '0',
+    padding: '8px 12px',
+    textAlign: 'center',
+    fontSize: '1.125rem',
+    lineHeight: '1.4',
+    color: '#fff',
+    background: 'rgba(0, 0, 0, 0.6)',
+    borderRadius: '8px',
+  });
+
+  root.append(video, frame, hint, cancel);
   return { root, video, cancel };
 }
