@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConfiguracaoGeralService } from './classes/configuracao-geral.service';
 import { MenuLateralComponent } from './menu-lateral.component';
+import { vigiarConteudoOculto } from './classes/conteudo-visivel';
 
 /**
  * The shell: the router outlet and, while an employee is bound, the side menu (loaded apart from the
@@ -24,6 +25,10 @@ export class AppComponent {
     const inscricao = inject(Router).events.subscribe((e) => {
       if (e instanceof NavigationEnd) this.logado.set(this.config.getLogado());
     });
-    inject(DestroyRef).onDestroy(() => inscricao.unsubscribe());
+    const parar = vigiarConteudoOculto();
+    inject(DestroyRef).onDestroy(() => {
+      inscricao.unsubscribe();
+      parar();
+    });
   }
 }
