@@ -3,6 +3,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect } from './helpers';
+import { semCarregando } from './home-apoio';
 
 const require_ = createRequire(__filename);
 const AXE = require_.resolve('axe-core/axe.min.js');
@@ -21,6 +22,12 @@ export interface ViolacaoAxe {
 }
 
 const IMPACTOS = ['moderate', 'serious', 'critical'];
+
+/** Waits until no loading overlay shows and no animation runs. */
+export async function assentado(page: Page): Promise<void> {
+  await semCarregando(page);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
 
 /** Runs axe-core on the page as it is and fails on any violation of impact moderate or above. */
 export async function verificarAxe(page: Page, onde: string): Promise<void> {
@@ -47,4 +54,112 @@ export async function executarAxe(page: Page): Promise<ViolacaoAxe[]> {
     if (alvos.length) resultado.push({ regra: v.id, impacto: v.impact, alvos, resumo: v.help });
   }
   return resultado;
+}
+
+/** A control smaller than its required size, as measured on screen. */
+export interface AlvoPequeno {
+  controle: string;
+  largura: number;
+  altura: number;
+}
+
+/**
+ * Controls that the app renders and that are smaller than `minimo` CSS px on a side. Ionic's inner
+ * controls (picker cells and the like, in shadow roots) are measured by `verificarAlvosInternos`.
+ */
+export async function alvosPequenos(page: Page, minimo = 44): Promise<AlvoPequeno[]> {
+  return page.evaluate((min) => {
+    const seletor = [
+      'ion-button',
+      'ion-back-button',
+      'ion-menu-button',
+      'ion-fab-button',
+      'ion-item[button]',
+      'ion-item[href]',
+      'ion-checkbox',
+      'ion-radio',
+      'ion-toggle',
+      'ion-select',
+      'ion-segment-button',
+      'ion-tab-button',
+      'ion-datetime-button',
+      'button',
+      'a[href]',
+      'input:not([type=hidden])',
+    ].join(',');
+    const visivel = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const s = getComputedStyle(el);
+      return s.visibility !== 'hidden' && s.display !== 'none' && el.closest('[aria-hidden="true"], .ion-page-hidden') === null;
+    };
+    const nome = (el: Element) => {
+      const id = el.getAttribute('data-testid');
+      const texto = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      return `${el.tagName.toLowerCase()}${id ? `[data-testid=${id}]` : ''}${texto ? ` "${texto}"` : ''}`;
+    };
+    const fora: Array<{ controle: string; largura: number; altura: number }> = [];
+    for (const el of Array.from(document.querySelectorAll(seletor))) {
+      // An inner input of an Ionic control is measured through its host.
+      if (el.tagName === 'INPUT' && el.closest('ion-input, ion-textarea, ion-searchbar, ion-checkbox, ion-toggle, ion-radio')) continue;
+      if (el.tagName === 'BUTTON' && el.closest('ion-button, ion-fab-button, ion-menu-button, ion-back-button, ion-item')) continue;
+      if (!visivel(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width + 0.5 < min || r.height + 0.5 < min) fora.push({ controle: nome(el), largura: Math.round(r.width), altura: Math.round(r.height) });
+    }
+    return fora;
+  }, minimo);
+}
+
+/**
+ * Texts cut or hidden: a text whose box runs outside the box of an ancestor that clips (any
+ * overflow but visible, shadow roots crossed) or outside the window sideways; and whether the page
+ * itself scrolls sideways.
+ */
+export async function textoCortado(page: Page): Promise<{ cortados: string[]; rolagemLateral: boolean }> {
+  return page.evaluate(() => {
+    const pai = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
+    const textos: Text[] = [];
+    const raizes: Array<Document | ShadowRoot> = [document];
+    while (raizes.length) {
+      const raiz = raizes.pop()!;
+      const andar = document.createTreeWalker(raiz, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let n = andar.nextNode(); n; n = andar.nextNode()) {
+        if (n.nodeType === Node.TEXT_NODE) {
+          if ((n.textContent ?? '').trim()) textos.push(n as Text);
+        } else if ((n as Element).shadowRoot) raizes.push((n as Element).shadowRoot!);
+      }
+    }
+    const cortados: string[] = [];
+    for (const t of textos) {
+      const el = t.parentElement;
+      if (!el || ['SCRIPT', 'STYLE', 'TEMPLATE'].includes(el.tagName)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const s = getComputedStyle(el);
+      if (s.visibility === 'hidden' || el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      // Outside the window sideways (a row wider than the screen).
+      let cortado = r.left < -1 || r.right > window.innerWidth + 1;
+      for (let a: Element | null = el; a && !cortado; a = pai(a)) {
+        const sa = getComputedStyle(a);
+        if (sa.display === 'contents') continue;
+        const clipX = sa.overflowX !== 'visible';
+        const clipY = sa.overflowY !== 'visible';
+        if (!clipX && !clipY) continue;
+        const ra = a.getBoundingClientRect();
+        if (ra.width === 0 || ra.height === 0) break;
+        if ((clipX && (r.left < ra.left - 1 || r.right > ra.right + 1)) || (clipY && (r.top < ra.top - 1 || r.bottom > ra.bottom + 1))) {
+          // A scrolled list may hide rows below the fold: only sideways cuts count for scrollers.
+          const rolaY = sa.overflowY === 'auto' || sa.overflowY === 'scroll';
+          const foraX = r.left < ra.left - 1 || r.right > ra.right + 1;
+          if (foraX || !rolaY) cortado = true;
+        }
+      }
+      if (cortado) cortados.push(`${el.tagName.toLowerCase()} "${(t.textContent ?? '').trim().slice(0, 40)}"`);
+    }
+    const raiz = document.scrollingElement ?? document.documentElement;
+    return { cortados, rolagemLateral: raiz.scrollWidth > window.innerWidth + 1 };
+  });
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonButton, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { IonButton, IonCard, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LeitorDiretivas } from './leitor-diretivas';
 import { provideNavegacao } from '../platform/navigation.ionic';
@@ -10,7 +10,7 @@ import { VerificacaoInicial } from './verificacao-inicial';
 @Component({
   selector: 'app-splash',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonFooter, IonToolbar, IonButton, TranslatePipe],
+  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonFooter, IonToolbar, IonButton, TranslatePipe],
   providers: [provideNavegacao(), LeitorDiretivas, VerificacaoInicial],
   templateUrl: './splash.page.html',
   styleUrl: './splash.page.scss',

@@ -1,0 +1,158 @@
+// Every screen, in the states that matter, checked with axe-core in both themes and two languages;
+// pinch-zoom, touch targets, text at 200 % and reduced motion.
+import type { Page } from '@playwright/test';
+import {
+  ANA,
+  CARLA,
+  abrirVinculado,
+  alterarBanco,
+  botao,
+  definirConfiguracoes,
+  expect,
+  test,
+  toast,
+  visivel,
+  type FuncionarioSemente,
+} from './home-apoio';
+import type { Servidor } from './helpers';
+import { alvosPequenos, assentado, textoCortado, verificarAxe } from './acessibilidade-apoio';
+
+interface Estado {
+  nome: string;
+  /** Opens the app and brings the screen into the state to check. */
+  abrir(page: Page, servidor: Servidor): Promise<void>;
+}
+
+async function abrirHome(page: Page, f: FuncionarioSemente = ANA): Promise<void> {
+  await abrirVinculado(page, f);
+  await assentado(page);
+}
+
+/** The startup screen held on view: the initial query is answered after 4 s. */
+async function abrirInicio(page: Page, servidor: Servidor): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/buscarfuncionario$/);
+  await alterarBanco(page, 'INSERT INTO FUNCIONARIO (nome, empresa_id, nomeempresa, cpf, cnpj, codigo) VALUES (?, ?, ?, ?, ?, ?)', [
+    ANA.nome,
+    100,
+    'Kronivo Demonstração Ltda',
+    ANA.cpf,
+    '12345678000195',
+    1,
+  ]);
+  await servidor.controle('falhas', { tipo: 'atraso', operacao: 'ConsultarCelularV3', ms: 4000, vezes: 1 });
+  await page.goto('/');
+  await expect(botao(page, 'Acessar')).toBeVisible();
+}
+
+/** Opens the side menu and waits until it has finished sliding in. */
+async function abrirMenu(page: Page): Promise<void> {
+  const aberto = page.evaluate(
+    () => new Promise<void>((pronto) => document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => pronto(), { once: true })),
+  );
+  await visivel(page, 'ion-menu-button').click();
+  await aberto;
+  await assentado(page);
+}
+
+/** Every screen and state checked; screens added to the app are added here. */
+const ESTADOS: Estado[] = [
+  { nome: 'startup screen', abrir: abrirInicio },
+  {
+    nome: 'employee lookup, empty',
+    abrir: async (page) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/buscarfuncionario$/);
+      await assentado(page);
+    },
+  },
+  {
+    nome: 'employee lookup with a toast',
+    abrir: async (page) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/buscarfuncionario$/);
+      await botao(page, /Confirmar|Confirm/i).click();
+      await expect(toast(page)).toBeVisible();
+      await assentado(page);
+    },
+  },
+  {
+    nome: 'registration form',
+    abrir: async (page, servidor) => {
+      await servidor.controle('diretivas', { cpf: ANA.cpf, empresa: 100, registros: [{ Comando: '#005cadastro' }], vezes: 1 });
+      await abrirVinculado(page, ANA, { esperarHome: false });
+      await expect(page).toHaveURL(/\/cadastro$/);
+      await assentado(page);
+    },
+  },
+  { nome: 'home screen, QR code mode', abrir: (page) => abrirHome(page) },
+  { nome: 'home screen, typed CPF mode', abrir: (page) => abrirHome(page, CARLA) },
+  {
+    nome: 'side menu open',
+    abrir: async (page) => {
+      await abrirHome(page);
+      await abrirMenu(page);
+    },
+  },
+];
+
+for (const idioma of ['pt', 'en'] as const) {
+  test.describe(`axe, ${idioma}`, () => {
+    for (const estado of ESTADOS) {
+      test(`${estado.nome}: no violation in the light and the dark theme`, async ({ page, servidor }) => {
+        if (idioma !== 'pt') await definirConfiguracoes(page, { idioma });
+        await estado.abrir(page, servidor);
+        await verificarAxe(page, `${estado.nome} (${idioma}, light)`);
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await assentado(page);
+        await verificarAxe(page, `${estado.nome} (${idioma}, dark)`);
+      });
+    }
+  });
+}
+
+test('pinch-zoom stays allowed', async ({ page }) => {
+  await page.goto('/');
+  const conteudo = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(conteudo).not.toMatch(/user-scalable\s*=\s*(no|0)/i);
+  expect(conteudo).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?(\s|,|$)/i);
+});
+
+test.describe('touch targets and text at 200 %', () => {
+  for (const estado of ESTADOS) {
+    test(`${estado.nome}: every control is at least 44 × 44 px`, async ({ page, servidor }) => {
+      await estado.abrir(page, servidor);
+      expect(await alvosPequenos(page), 'controls under 44 × 44 px').toEqual([]);
+    });
+
+    test(`${estado.nome}: at a root font size of 200 % every text shows whole`, async ({ page, servidor }) => {
+      // The phone's large text is set before the app starts, as a user's system setting is.
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => {
+          const estilo = document.createElement('style');
+          estilo.textContent = 'html { font-size: 200% !important; }';
+          document.head.appendChild(estilo);
+        }),
+      );
+      await estado.abrir(page, servidor);
+      expect(await textoCortado(page), 'text cut at 200 %').toEqual({ cortados: [], rolagemLateral: false });
+    });
+  }
+});
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+  test('screen transitions and overlays are not animated', async ({ page }) => {
+    await abrirHome(page);
+    expect(await page.evaluate(() => (window as unknown as { Ionic?: { config?: { get(k: string): unknown } } }).Ionic?.config?.get('animated'))).toBe(false);
+    // Opening a screen starts no animation.
+    await visivel(page, '[data-testid="aba-pontos"]').click();
+    await expect(page).toHaveURL(/\/consultapontos/);
+    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+  });
+});
+
+test('screens are shown to screen readers once the overlays of the start have closed', async ({ page }) => {
+  await abrirHome(page);
+  await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+});
