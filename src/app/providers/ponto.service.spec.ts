@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiPontoService } from '../classes/api-ponto.service';
+import { RequisicoesService } from '../classes/requisicoes.service';
 import { BancoService, NOME_BANCO } from '../classes/banco.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { Funcionario } from '../models/funcionario';
@@ -80,7 +80,7 @@ async function montar(opcoes: { vinculado?: boolean; esquema?: boolean; porta?: 
   const injetor = criarInjetor([
     { provide: SQLITE, useValue: opcoes.porta ? opcoes.porta(sqlite) : sqlite },
     { provide: ConfiguracaoGeralService, useValue: config },
-    { provide: ApiPontoService, useValue: api },
+    { provide: RequisicoesService, useValue: api },
   ]);
   const banco = injetor.get(BancoService);
   if (opcoes.esquema !== false) await banco.CreateDataBase();

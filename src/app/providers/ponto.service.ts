@@ -1,8 +1,8 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { comoTexto } from '../classes/api-ponto.comum';
-import { ApiPontoService } from '../classes/api-ponto.service';
 import { BancoService } from '../classes/banco.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
+import { RequisicoesService } from '../classes/requisicoes.service';
 import { Justificativas } from '../models/justificativas';
 import { Ponto } from '../models/ponto';
 import { SqlRunResult, SqlStatement, SqlValue, SqliteDb } from '../platform/sqlite.port';
@@ -88,16 +88,11 @@ class FilaDePasses {
 export class PontoService {
   private readonly banco = inject(BancoService);
   private readonly config = inject(ConfiguracaoGeralService);
-  private readonly injector = inject(Injector);
+  private readonly api = inject(RequisicoesService);
 
   private indices?: Promise<void>;
   private readonly passesPontos = new FilaDePasses();
   private readonly passesJustificativas = new FilaDePasses();
-
-  /** Taken on first use: the punch flow in ApiPontoService depends on this store in turn. */
-  private get api(): ApiPontoService {
-    return this.injector.get(ApiPontoService);
-  }
 
   /** The open database, with this store's indexes created once per run before its first statement. */
   private async db(): Promise<SqliteDb> {
