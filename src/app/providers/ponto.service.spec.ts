@@ -5,6 +5,8 @@ import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service'
 import { Funcionario } from '../models/funcionario';
 import { Justificativas } from '../models/justificativas';
 import { Ponto } from '../models/ponto';
+import { MemoryPreferences } from '../platform/preferences.memory';
+import { PREFERENCES } from '../platform/preferences.port';
 import { SqlJsSqlite } from '../platform/sqlite.memory';
 import { SQLITE, SqliteDb, SqlitePort } from '../platform/sqlite.port';
 import { criarInjetor } from '../../testing/injetor';
@@ -72,12 +74,9 @@ async function montar(opcoes: { vinculado?: boolean; esquema?: boolean; porta?: 
       return respostaJust(j);
     }),
   };
-  const config = {
-    funcLogado: opcoes.vinculado === false ? undefined : funcionario(),
-    getConfig: async () => null,
-    setConfig: async () => undefined,
-  };
+  const config = { funcLogado: opcoes.vinculado === false ? undefined : funcionario() };
   const injetor = criarInjetor([
+    { provide: PREFERENCES, useValue: new MemoryPreferences() },
     { provide: SQLITE, useValue: opcoes.porta ? opcoes.porta(sqlite) : sqlite },
     { provide: ConfiguracaoGeralService, useValue: config },
     { provide: RequisicoesService, useValue: api },
