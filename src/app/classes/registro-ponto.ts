@@ -148,7 +148,7 @@ function textoFalha(falha: unknown): string {
 
 /** How an entry point's attempt writes its offline log entries. */
 interface Modo {
-  /** Leading dots of the entry after a failed request or an answer that is not a list. */
+  /** Leading dots of the entry after a failed request or an answer that is not understood (not a list, or empty). */
   pontos: string;
   /** False for the face punch: no entry for a CPF mismatch nor for a punch kept offline. */
   registrarLog: boolean;
@@ -342,7 +342,8 @@ export class RegistroPontoService {
         return await this.tratarFalha(falha, modo);
       }
       const t = new Tentativa(envio.ponto, modo.registrarLog);
-      if (Array.isArray(envio.resposta)) {
+      // An empty list says nothing about the punch: kept like any other answer that is not understood.
+      if (Array.isArray(envio.resposta) && envio.resposta.length) {
         for (const registro of envio.resposta) await this.lerReposta(membroResposta(registro), t);
       } else {
         await this.manterOffline(t, modo.pontos + ' Ponto Registrado Off ');
