@@ -21,6 +21,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 import { addIcons } from 'ionicons';
 import { cafeOutline, closeCircleOutline, giftOutline, notifications, qrCodeOutline, timeOutline, warning } from 'ionicons/icons';
 import { Carregando } from '../classes/mensagem.service';
@@ -52,6 +53,7 @@ import { HomeLogica, getHora, textoPendencias } from './home.logica';
     IonFabButton,
     IonFooter,
     TranslatePipe,
+    TextoFixoPipe,
   ],
   providers: [provideNavegacao(), HomeLogica],
   templateUrl: './home.page.html',
