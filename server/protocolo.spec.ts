@@ -91,6 +91,20 @@ describe('enrolment and start', () => {
     expect(refusado.json[0].Retorno).toBe('0');
   });
 
+  it.each(['9876543210', '098765432100', '9876543210a'])('refuses a registration whose CPF %s is not 11 digits, storing nothing', async (c) => {
+    const cadastros = (await api.controle('tabelas/cadastros')).length;
+    const funcionarios = (await api.controle('tabelas/funcionarios')).length;
+    const r = await api.post('listar.php', {
+      RegistrarAppV3: '',
+      cEmpresa: { cnpj: '00012345000100', razaosocial: 'Padaria Nova', telefone: '1133334444', email: 'a@b.com', senha: '', contato: 'Maria' },
+      cFuncionario: [{ nome: 'Pedro Alves', cpf: c, telefone: '1133334444' }],
+    });
+    expect(r.status).toBe(400);
+    expect(r.json.erro).toMatch(/cpf/);
+    expect(await api.controle('tabelas/cadastros')).toHaveLength(cadastros);
+    expect(await api.controle('tabelas/funcionarios')).toHaveLength(funcionarios);
+  });
+
   it('keeps uploaded log entries', async () => {
     const r = await api.post('log.php', { setlog: [{ data: '15/05/2024', hora: '09:00:00', obs: 'Iniciando' }], cEmpresa: 100, cFuncionario: 1, cData: '15/05/2024' });
     expect(r.json).toEqual([{ Retorno: '1', Quantidade: '1' }]);
