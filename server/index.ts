@@ -17,7 +17,7 @@ import { OPERACOES, SCRIPTS, type Script } from './operacoes';
 import { type Documento, arquivoApp, demo, foto, manual, paginaSimples, relatorio, termos } from './paginas';
 import { Relogio } from './relogio';
 import { semear } from './semente';
-import { ErroPedido } from './validacao';
+import { ErroPedido, conferirForma } from './validacao';
 
 export interface OpcoesServidor {
   /** 0 (the default) picks a free port. */
@@ -164,7 +164,9 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     if (!op) return json(400, { erro: `Operação desconhecida em ${script}: "${lido.operacao}".` });
     const ctx: Contexto = { banco, relogio, base, origem };
     try {
-      return json(200, banco.transacao(() => op(ctx, lido.valor!)));
+      conferirForma(lido.valor);
+      // The answer is built inside the transaction: an answer that cannot be built undoes the request.
+      return { status: 200, texto: banco.transacao(() => JSON.stringify(op(ctx, lido.valor!))) };
     } catch (e) {
       if (e instanceof ErroPedido) return json(e.status, { erro: e.message });
       console.error(e);

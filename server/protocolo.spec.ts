@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROTULO_FIXO } from '../src/app/settings/settings';
-import { ANA, BRUNO, CAMINHO, type Cliente, GUSTAVO, HELENA, QR_100, novoServidor, pontoFila, pontoOnline } from './apoio-testes';
+import { ANA, BRUNO, CAMINHO, Cliente, GUSTAVO, HELENA, QR_100, novoServidor, pontoFila, pontoOnline } from './apoio-testes';
 import { type ServidorKronivo, iniciarServidor } from './index';
 
 let servidor: ServidorKronivo;
@@ -511,6 +511,19 @@ describe('bad input', () => {
     const r = await api.bruto('/v0' + CAMINHO + script, corpo);
     expect(r.status).toBe(status);
     expect(r.json).toEqual({ erro: expect.any(String) });
+  });
+
+  it.each([
+    ['an array 200 000 levels deep in a record', (p: string) => `[${p},{"Data":${'['.repeat(200000)}${']'.repeat(200000)}}]`],
+    ['a record inside a record', (p: string) => `[${p},{"Data":{"dia":"15/05/2024"}}]`],
+    ['a list inside the batch', (p: string) => `[${p},["15/05/2024"]]`],
+  ])('refuses a batch with %s and stores none of it', async (_nome, lote) => {
+    const bom = JSON.stringify(pontoFila(ANA, QR_100, '14/05/2024', '07:11:11'));
+    const r = await api.bruto('/v0' + CAMINHO + 'ponto.php', `{"RegistrarPontoQrOFF":"","cPontos":${lote(bom)},"cEmpresa":100}`);
+    expect(r.status).toBe(400);
+    expect(r.json.erro).toMatch(/cPontos\[1\]/);
+    expect((await pontosDe(ANA, '14/05/2024')).map((p: { Hora: string }) => p.Hora)).not.toContain('07:11:11');
+    expect((await api.post('login.php', { api: '' })).status).toBe(200);
   });
 
   it('refuses a huge body and keeps answering', async () => {
