@@ -43,7 +43,7 @@ async function prepararArquivo(): Promise<void> {
       );
     }
   });
-  banco.fechar();
+  await banco.fechar();
 }
 
 function percentil(ordenados: number[], p: number): number {

@@ -144,8 +144,12 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       esperas.add(e);
     });
 
-  /** Carries out one protocol request: the face service, or a script at a base. */
-  function executar(base: string, script: string, texto: string, origem: string): Resultado {
+  /**
+   * Carries out one protocol request: the face service, or a script at a base. An answer 200 leaves
+   * only once the file holds the changes the request made or saw (one write serves every request
+   * that arrived meanwhile).
+   */
+  async function executar(base: string, script: string, texto: string, origem: string): Promise<Resultado> {
     const lido = lerCorpo(texto);
     if (script === OPERACAO_FACE) {
       if (!lido.valor) return json(400, { erro: lido.erro });
@@ -163,15 +167,23 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     const op = Object.hasOwn(tabela, lido.operacao) ? tabela[lido.operacao] : undefined;
     if (!op) return json(400, { erro: `Operação desconhecida em ${script}: "${lido.operacao}".` });
     const ctx: Contexto = { banco, relogio, base, origem };
+    let r: Resultado;
     try {
       conferirForma(lido.valor);
       // The answer is built inside the transaction: an answer that cannot be built undoes the request.
-      return { status: 200, texto: banco.transacao(() => JSON.stringify(op(ctx, lido.valor!))) };
+      r = { status: 200, texto: banco.transacao(() => JSON.stringify(op(ctx, lido.valor!))) };
     } catch (e) {
       if (e instanceof ErroPedido) return json(e.status, { erro: e.message });
       console.error(e);
       return json(500, { erro: 'Erro interno do servidor.' });
     }
+    try {
+      await banco.gravado();
+    } catch (e) {
+      console.error(e);
+      return json(500, { erro: 'Erro interno do servidor: o banco não pôde ser gravado.' });
+    }
+    return r;
   }
 
   /** The answer of a fault; null for a dropped connection. */
@@ -207,13 +219,13 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     const falha = falhas.tomar(operacao, base);
     entrada.falha = falha?.tipo ?? null;
     let r: Resultado | null;
-    if (!falha) r = executar(base, script, texto, origem);
+    if (!falha) r = await executar(base, script, texto, origem);
     else if (falha.tipo === 'atraso') {
       await esperar(falha.ms);
       if (encerrado) return reply;
-      r = executar(base, script, texto, origem);
+      r = await executar(base, script, texto, origem);
     } else {
-      if (falha.processar) executar(base, script, texto, origem);
+      if (falha.processar) await executar(base, script, texto, origem);
       r = respostaDaFalha(falha);
     }
     if (r === null) {
@@ -295,7 +307,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       }
       esperas.clear();
       await app.close();
-      banco.fechar();
+      await banco.fechar();
       if (temporario) rmSync(arquivo, { force: true });
     },
   };

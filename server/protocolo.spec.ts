@@ -5,6 +5,7 @@ import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROTULO_FIXO } from '../src/app/settings/settings';
 import { ANA, BRUNO, CAMINHO, Cliente, GUSTAVO, HELENA, QR_100, novoServidor, pontoFila, pontoOnline } from './apoio-testes';
+import { Banco } from './banco';
 import { type ServidorKronivo, iniciarServidor } from './index';
 
 let servidor: ServidorKronivo;
@@ -532,6 +533,32 @@ describe('bad input', () => {
     expect(r.status).toBe(413);
     expect(r.json.erro).toMatch(/10 MB/);
     expect((await api.post('login.php', { api: '' })).status).toBe(200);
+  });
+});
+
+describe('the database file', () => {
+  it('answers each of many punches in flight only once the file holds it', async () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'kronivo-arquivo-'));
+    const arquivo = join(pasta, 'kronivo.db');
+    const s = await iniciarServidor({ porta: 0, arquivoBanco: arquivo });
+    try {
+      const cliente = new Cliente(s.url);
+      const horas = Array.from({ length: 20 }, (_, i) => `06:00:${String(i).padStart(2, '0')}`);
+      const noArquivo = await Promise.all(
+        horas.map(async (hora) => {
+          const r = await cliente.post('ponto.php', pontoOnline(ANA, QR_100, '02/01/2024', hora));
+          expect(r.json[0].resposta).toMatch(/^1106:00:/);
+          const { banco } = await Banco.abrir(arquivo);
+          const achado = banco.um("SELECT 1 FROM pontos WHERE data = '2024-01-02' AND hora = ?", [hora]);
+          await banco.fechar();
+          return !!achado;
+        }),
+      );
+      expect(noArquivo).toEqual(horas.map(() => true));
+    } finally {
+      await s.fechar();
+      rmSync(pasta, { recursive: true, force: true });
+    }
   });
 });
 
