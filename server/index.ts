@@ -30,6 +30,11 @@ export interface OpcoesServidor {
   appDir?: string;
   /** Seed a new database with the demo data (default true). */
   semente?: boolean;
+  /**
+   * Browser origins, besides the server's own, whose pages may call the protocol (scheme, host and
+   * port). Default: KRONIVO_ORIGENS (comma-separated), else the development server's.
+   */
+  origens?: readonly string[];
   /** Face-recognition credentials to require; empty accepts any. */
   faceUsuario?: string;
   faceChave?: string;
@@ -50,6 +55,41 @@ export const CAMINHO_SCRIPTS = '/projects/gestor/api-io/view/Conteudo/';
 const FACE = '/bin/exec_detrecface_v7';
 const OPERACAO_FACE = 'exec_detrecface_v7';
 const JSON_TIPO = 'application/json; charset=utf-8';
+
+/** The development server's origins (`ng serve`), allowed when no other list is given. */
+export const ORIGENS_DESENVOLVIMENTO = ['http://localhost:4200', 'http://127.0.0.1:4200'];
+
+/** Reads a comma-separated list of origins; undefined when `texto` is not set. */
+export function lerOrigens(texto: string | undefined): string[] | undefined {
+  if (texto === undefined) return undefined;
+  return texto
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map((o) => {
+      try {
+        return new URL(o).origin;
+      } catch {
+        throw new Error(`KRONIVO_ORIGENS: "${o}" não é uma origem (esquema, host e porta).`);
+      }
+    });
+}
+
+/**
+ * Whether a browser page may call the protocol: requests without an Origin (the phone's own HTTP
+ * client, scripts) may; pages of the server's own origin and of the listed origins may.
+ */
+function origemPermitida(req: FastifyRequest, lista: ReadonlySet<string>): boolean {
+  const origem = req.headers.origin;
+  if (origem === undefined) return true;
+  let o: URL;
+  try {
+    o = new URL(origem);
+  } catch {
+    return false;
+  }
+  return lista.has(o.origin) || (o.host === req.headers.host && o.protocol === `${req.protocol}:`);
+}
 
 interface Resultado {
   status: number;
@@ -119,9 +159,18 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
   // and the server, not the framework, decides what is valid JSON.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, corpo, done) => done(null, corpo));
+  const origens = new Set(opcoes.origens?.map((o) => new URL(o).origin) ?? lerOrigens(process.env['KRONIVO_ORIGENS']) ?? ORIGENS_DESENVOLVIMENTO);
+  const controle = (req: FastifyRequest) => (req.url ?? '').startsWith(PREFIXO_CONTROLE);
   await app.register(cors, {
     delegator: (req, cb) =>
-      cb(null, { origin: !(req.url ?? '').startsWith(PREFIXO_CONTROLE), methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 }),
+      cb(null, { origin: !controle(req) && origemPermitida(req, origens), methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 }),
+  });
+  // A page of another origin is refused before its body is read: a plain-text POST needs no
+  // preflight, so the missing CORS headers alone would not keep it from being carried out.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'POST' && !controle(req) && !origemPermitida(req, origens)) {
+      return reply.code(403).type(JSON_TIPO).send({ erro: 'Origem não permitida.' });
+    }
   });
   app.setErrorHandler((erro: Error & { statusCode?: number; code?: string }, _req, reply) => {
     const status = erro.statusCode ?? 500;

@@ -536,6 +536,47 @@ describe('bad input', () => {
   });
 });
 
+describe('browser origins', () => {
+  const punch = (url: string, hora: string, origem?: string) =>
+    fetch(url + '/v0' + CAMINHO + 'ponto.php', {
+      method: 'POST',
+      // Plain text, as a page could send it without a preflight.
+      headers: { 'content-type': 'text/plain', ...(origem ? { origin: origem } : {}) },
+      body: JSON.stringify(pontoOnline(ANA, QR_100, '03/01/2024', hora)),
+    });
+
+  it.each([
+    ['no origin (the phone, scripts)', undefined, 200, '05:00:01'],
+    ["the server's own", 'SERVIDOR', 200, '05:00:02'],
+    ['the development server', 'http://localhost:4200', 200, '05:00:03'],
+    ['the development server by address', 'http://127.0.0.1:4200', 200, '05:00:04'],
+    ['another site', 'http://exemplo.test', 403, '05:00:05'],
+    ['another port of this computer', 'http://localhost:4201', 403, '05:00:06'],
+    ['an opaque origin', 'null', 403, '05:00:07'],
+  ])('answers a punch from %s with %i, and carries out only those it accepts', async (_nome, origem, status, hora) => {
+    const o = origem === 'SERVIDOR' ? servidor.url : origem;
+    const r = await punch(servidor.url, hora, o);
+    expect(r.status).toBe(status);
+    expect(r.headers.get('access-control-allow-origin')).toBe(status === 200 && o ? o : null);
+    expect((await pontosDe(ANA, '03/01/2024')).some((p: { Hora: string }) => p.Hora === hora)).toBe(status === 200);
+  });
+
+  it('allows the configured origins instead of the development server', async () => {
+    const s = await iniciarServidor({ porta: 0, origens: ['https://app.exemplo.test'] });
+    try {
+      expect((await punch(s.url, '05:30:00', 'https://app.exemplo.test')).status).toBe(200);
+      expect((await punch(s.url, '05:31:00', 'http://localhost:4200')).status).toBe(403);
+      const previo = await fetch(s.url + '/v0' + CAMINHO + 'ponto.php', {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+      expect(previo.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await s.fechar();
+    }
+  });
+});
+
 describe('the database file', () => {
   it('answers each of many punches in flight only once the file holds it', async () => {
     const pasta = mkdtempSync(join(tmpdir(), 'kronivo-arquivo-'));
