@@ -132,7 +132,7 @@ test.describe('start of a bound phone', () => {
       await servidor.controle('diretivas', { cpf: ANA, empresa: 100, registros: [{ Comando: '#0034.0.034' }] });
       await page.goto('/');
       await expect.poll(() => lerConfiguracao(page, 'TrocarVersao')).toBe('2');
-      expect(await lerConfiguracao(page, 'VersaoNova')).toBe('');
+      await expect.poll(() => lerConfiguracao(page, 'VersaoNova')).toBe('');
     });
 
     test('"#004": the update question; OK opens the store listing', async ({ page, servidor }) => {
@@ -156,7 +156,8 @@ test.describe('start of a bound phone', () => {
     // On top: the startup screen stays beneath.
     await expect(page.locator('app-splash')).toHaveCount(1);
     const guarda = 'Conf005' + (await hoje(page)).replace(/\//g, '-');
-    expect(await lerConfiguracao(page, guarda)).toBe('1');
+    // Stored right after the screen is asked for.
+    await expect.poll(() => lerConfiguracao(page, guarda)).toBe('1');
 
     await page.goto('/');
     await expect.poll(async () => (await diario(servidor, 'ConsultarCelularV3')).length).toBe(2);
