@@ -149,7 +149,7 @@ describe('creation and the timers', () => {
     expect(amb.posicao.calls).toHaveLength(1);
     expect(amb.carregandos()).toHaveLength(3);
     // The timers of the first creation only: one resend with the position update at two minutes.
-    amb.timers.advance(TEMPO_REENVIO);
+    amb.timers.advance(120000);
     await esvaziar();
     expect([amb.carregandos().length, amb.posicao.calls.length]).toEqual([4, 2]);
   });
