@@ -165,7 +165,6 @@ export async function semCarregando(page: Page): Promise<void> {
   await expect(page.locator('ion-loading:visible')).toHaveCount(0, { timeout: 15000 });
 }
 
-
 /** A front photo through the camera UI (shutter, then accept). */
 export async function tirarFoto(page: Page): Promise<void> {
   await page.locator('pwa-camera-modal-instance pwa-camera .shutter').click();

@@ -11,6 +11,7 @@ import {
   expect,
   gravarAberturas,
   lerConfiguracao,
+  semAlerta,
   test,
 } from './helpers';
 
@@ -78,7 +79,7 @@ test.describe('start of a bound phone', () => {
     await iniciarVinculado(page, servidor, [{ Retorno: '8Bem-vinda de volta!' }]);
     await expect(alerta(page)).toContainText('Bem-vinda de volta!');
     await alerta(page).locator('button', { hasText: 'OK' }).click();
-    await expect(page.locator('ion-alert:visible')).toHaveCount(0);
+    await semAlerta(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByText(ENCERRADO)).toHaveCount(0);
   });
