@@ -43,8 +43,11 @@ export async function iniciarApp(): Promise<void> {
   } catch (e) {
     console.error(e);
   }
-  // The app's own texts follow every change of catalogue, and the first choice at once.
-  translate.onLangChange.subscribe((e) => usarIdiomaTextosFixos(e.lang));
+  // The app's own texts and the page's language (read by screen readers) follow every change.
+  translate.onLangChange.subscribe((e) => {
+    usarIdiomaTextosFixos(e.lang);
+    if (typeof document !== 'undefined') document.documentElement.lang = e.lang;
+  });
   usarIdiomaTextosFixos(idiomaSuportado(idioma));
   try {
     translate.use(idiomaSuportado(idioma)).subscribe({ error: (e: unknown) => console.error(e) });
