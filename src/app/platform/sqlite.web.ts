@@ -25,9 +25,11 @@ export class WebSqlite implements SqlitePort {
   constructor(private readonly options: WebSqliteOptions = {}) {}
 
   async open(name: string): Promise<SqliteDb> {
+    // The worker's script loads while the WebAssembly file is fetched and compiled here, side by side.
     const connection = new WorkerConnection(createSqliteWorker());
+    const wasmModule = this.options.wasmUrl ? await compileWasm(this.options.wasmUrl) : undefined;
     try {
-      await connection.call({ op: 'open', name, wasmUrl: this.options.wasmUrl });
+      await connection.call({ op: 'open', name, wasmUrl: this.options.wasmUrl, wasmModule });
     } catch (error) {
       connection.terminate();
       if ((error as Error).name === DATABASE_IN_USE) {
@@ -41,6 +43,9 @@ export class WebSqlite implements SqlitePort {
 }
 
 class WebSqliteDb implements SqliteDb {
+  /** The worker takes requests one at a time, in the order they arrive. */
+  readonly inIssueOrder = true;
+
   constructor(private readonly connection: WorkerConnection) {}
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -61,6 +66,16 @@ class WebSqliteDb implements SqliteDb {
     } finally {
       this.connection.terminate();
     }
+  }
+}
+
+/** sqlite3.wasm fetched and compiled as it streams in; none when that fails (the worker then fetches it itself). */
+async function compileWasm(url: string): Promise<WebAssembly.Module | undefined> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(url));
+  } catch (error) {
+    console.error(error);
+    return undefined;
   }
 }
 
