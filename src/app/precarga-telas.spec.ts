@@ -30,22 +30,21 @@ function montar() {
 }
 
 describe('preloading of the screens', () => {
-  it('fetches the screens the start may open next at once, the others only once the start is over', async () => {
+  it('fetches the screens only a moment after the start has shown another screen than the startup screen', async () => {
     const { timers, carregadas, pedir, navegar, passos } = montar();
-    for (const p of ['home', 'ajuda', 'buscarfuncionario', 'consultapontos']) pedir(p);
-    expect(carregadas).toEqual(['home', 'buscarfuncionario']);
+    for (const p of ['home', 'ajuda', 'consultapontos']) pedir(p);
     navegar('/splash');
     navegar('/');
     timers.advance(ESPERA_APOS_INICIO_MS);
     await passos();
-    expect(carregadas).toEqual(['home', 'buscarfuncionario']);
+    expect(carregadas).toEqual([]);
     navegar('/home');
     timers.advance(ESPERA_APOS_INICIO_MS - 1);
     await passos();
-    expect(carregadas).toHaveLength(2);
+    expect(carregadas).toEqual([]);
     timers.advance(1);
     await passos();
-    expect(carregadas).toEqual(['home', 'buscarfuncionario', 'ajuda', 'consultapontos']);
+    expect(carregadas).toEqual(['home', 'ajuda', 'consultapontos']);
   });
 
   it('without a move away from the startup screen, the others follow after the longest wait', async () => {

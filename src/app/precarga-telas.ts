@@ -3,9 +3,6 @@ import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/route
 import { Observable, from, mergeMap } from 'rxjs';
 import { TIMERS } from './platform/timers.port';
 
-/** Routes the startup check may open next: fetched at once, while the check runs. */
-export const TELAS_DO_INICIO: readonly string[] = ['buscarfuncionario', 'home'];
-
 /** Once the start has shown another screen than the startup screen, the others wait this long (it draws first). */
 export const ESPERA_APOS_INICIO_MS = 1000;
 
@@ -16,8 +13,8 @@ const TELA_INICIAL = /^\/(splash)?([?#]|$)/;
 
 /**
  * Prepares every screen in the background, so that opening one later does not wait for loading,
- * without taking time from the start: the screens the startup check may open next are fetched at
- * once, the others a moment after the start has left the startup screen (or after a while).
+ * without taking time from the start: a moment after the start has left the startup screen (or
+ * after a while). The startup check loads the one screen it is about to open itself.
  */
 @Injectable({ providedIn: 'root' })
 export class PrecargaTelas implements PreloadingStrategy {
@@ -25,8 +22,7 @@ export class PrecargaTelas implements PreloadingStrategy {
   private readonly timers = inject(TIMERS);
   private depois?: Promise<void>;
 
-  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    if (TELAS_DO_INICIO.includes(route.path ?? '')) return load();
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return from(this.inicioConcluido()).pipe(mergeMap(() => load()));
   }
 

@@ -67,6 +67,8 @@ export class VerificacaoInicial {
       await this.setNovo();
       return;
     }
+    // The home screen is the likely next one: it loads while the server answers.
+    this.nav.preparar?.('/home');
     let resposta: unknown;
     try {
       resposta = await this.api.ConsultaInicialApp();
