@@ -9,9 +9,6 @@ import { PREFERENCES } from '../platform/preferences.port';
 import { SIM } from '../platform/sim.port';
 import { TIMERS } from '../platform/timers.port';
 import { LogService } from '../providers/log.service';
-import { NotificacoesService } from '../providers/notificacoes.service';
-import { recontarPendencias } from '../providers/pendencias';
-import { RespnotificacaoService } from '../providers/respnotificacao.service';
 import { APP_SETTINGS } from '../settings/settings.token';
 import { VERSAO_BUILD } from '../settings/settings';
 import { traduzir } from './traducao';
@@ -243,10 +240,12 @@ export class ConfiguracaoGeralService {
   }
 
   // ---- pending days --------------------------------------------------------------------------
+  // The stores and the rule are imported when first needed: none of them is part of the start.
 
   /** The answers recorded on the phone for a day (dd/mm/yyyy); an empty list when they cannot be read. */
   async getRespostas(data: string): Promise<RespostaJust[]> {
     try {
+      const { RespnotificacaoService } = await import('../providers/respnotificacao.service');
       return await this.injector.get(RespnotificacaoService).getRespostas(data);
     } catch (e) {
       console.debug(e);
@@ -269,6 +268,10 @@ export class ConfiguracaoGeralService {
    */
   async recontar(): Promise<void> {
     try {
+      const [{ NotificacoesService }, { recontarPendencias }] = await Promise.all([
+        import('../providers/notificacoes.service'),
+        import('../providers/pendencias'),
+      ]);
       const notificacoes = this.injector.get(NotificacoesService);
       await recontarPendencias({
         hoje: this.getDataAtual(),
