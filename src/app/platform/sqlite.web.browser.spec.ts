@@ -84,11 +84,23 @@ describe('WebSqlite (OPFS in a worker)', () => {
     expect(await db.run('UPDATE T SET A = ? WHERE A = ?', ['y', 'nenhum'])).toMatchObject({ changes: 0 });
   });
 
+  it('waits for a holder that lets go within a moment, as a reloaded page\'s old worker does', async () => {
+    const name = nextName();
+    const first = await open(name);
+    await first.run('CREATE TABLE T (A TEXT)');
+    const second = open(name, new WebSqlite({ heldRetryMs: 3000 }));
+    await new Promise((r) => setTimeout(r, 300));
+    await first.close();
+    opened.splice(opened.indexOf(first), 1);
+    expect(await (await second).query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 0 }]);
+    expect(document.getElementById('kronivo-database-in-use')).toBeNull();
+  });
+
   it('refuses a second holder of the database and says so on the page', async () => {
     const name = nextName();
     await open(name);
 
-    const second = new WebSqlite().open(name);
+    const second = new WebSqlite({ heldRetryMs: 500 }).open(name);
     await expect(second).rejects.toThrow(/in use in another tab/);
     expect(document.getElementById('kronivo-database-in-use')?.textContent).toBe(textoFixo('bancoEmOutraAba'));
   });
