@@ -11,6 +11,8 @@
 //   bound phone  a copy of a profile whose phone is bound: the home screen ("REGISTRAR PONTO"), the
 //                local central server answering the initial query at once.
 // The blank app's page is timed in the same kind of profile (empty, or a copy of one that opened it).
+// The slowdown applies to the page's main thread; the app's database worker runs at full speed.
+// On a loaded machine the figures spread: compare medians and ratios of one run only.
 //
 // Usage: npm run bench:start [-- --no-build] [--runs N]
 import { spawnSync } from 'node:child_process';
