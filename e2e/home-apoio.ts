@@ -135,7 +135,10 @@ export async function semCarregando(page: Page): Promise<void> {
 
 /** Presses the OK button of the alert on top. */
 export async function fecharAlerta(page: Page): Promise<void> {
-  await page.locator('ion-alert:visible').last().getByRole('button', { name: /OK/ }).click();
+  const alerta = await page.locator('ion-alert:visible').last().elementHandle();
+  await (await alerta!.$('button:has-text("OK")'))!.click();
+  // This alert gone (not only fading out), so the next step cannot read it again.
+  await alerta!.waitForElementState('hidden');
 }
 
 /** A front photo through the camera UI (shutter, then accept). */
