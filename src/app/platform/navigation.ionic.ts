@@ -15,6 +15,12 @@ export function provideNavegacao(): Provider {
         comoRaiz: (url) => nav.navigateRoot(url, { replaceUrl: true }),
         porCima: (url) => nav.navigateForward(url),
         atual: () => router.url.split(/[?#]/)[0],
+        preparar: (url) => {
+          const caminho = url.replace(/^\//, '').split(/[?#]/)[0];
+          const rota = router.config.find((r) => r.path === caminho && r.loadComponent);
+          // The module is then in the browser's module map: the router's own load of it finds it there.
+          Promise.resolve(rota?.loadComponent?.()).catch(() => undefined);
+        },
       };
     },
   };
