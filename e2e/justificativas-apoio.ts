@@ -170,3 +170,14 @@ export function fimsDeSemana(hoje: string): string[] {
   }
   return r;
 }
+
+/** The days on which the server holds punches of the employee: dd/mm/yyyy → times HH:MM in order. */
+export async function pontosPorDia(servidor: Servidor, cpf: string): Promise<Map<string, string[]>> {
+  const pontos = await servidor.controle<Array<{ cpf: string; data: string; hora: string }>>('tabelas/pontos');
+  const dias = new Map<string, string[]>();
+  for (const p of pontos.filter((x) => x.cpf === cpf).sort((a, b) => (a.data + a.hora).localeCompare(b.data + b.hora))) {
+    const dia = `${p.data.substring(8, 10)}/${p.data.substring(5, 7)}/${p.data.substring(0, 4)}`;
+    dias.set(dia, [...(dias.get(dia) ?? []), p.hora.substring(0, 5)]);
+  }
+  return dias;
+}
