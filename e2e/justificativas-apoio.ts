@@ -181,3 +181,24 @@ export async function pontosPorDia(servidor: Servidor, cpf: string): Promise<Map
   }
   return dias;
 }
+
+/**
+ * Opens an address of the app from inside the running app (as a screen of the app would), so that
+ * the startup check already made is kept.
+ */
+export async function irPara(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => {
+    history.pushState({}, '', u);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, url);
+}
+
+/** Opens the side menu and picks an entry. */
+export async function entradaMenu(page: Page, texto: string): Promise<void> {
+  await semCarregando(page);
+  await visivel(page, 'ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item').filter({ hasText: texto }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
