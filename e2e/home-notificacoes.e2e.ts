@@ -119,7 +119,7 @@ for (const [dias, trava] of [
     await abrirVinculado(page, ANA, { esperarHome: false });
     // The notice opens its detail screen; back home, the recount made meanwhile is read at the next showing.
     await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
-    await visivel(page, 'ion-back-button').click();
+    await visivel(page, '[data-testid="fechar-detalhes"]').click();
     await expect(page).toHaveURL(/\/home$/);
     await semCarregando(page);
     await mostrarDeNovo(page);

@@ -5,11 +5,11 @@ test.use(cameraComQr(QR_ANA));
 
 test.describe('mode "1": a personal QR code of another employee', () => {
   test('shows error 1 and sends nothing', async ({ page, servidor }) => {
-    await abrirVinculado(page, HELENA);
-    await semCarregando(page);
+    await abrirVinculado(page, HELENA, { esperarHome: false });
     // Helena's notice of pending days opens its detail screen at start: back to the home screen.
     await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
-    await visivel(page, 'ion-back-button').click();
+    await visivel(page, '[data-testid="fechar-detalhes"]').click();
+    await expect(page).toHaveURL(/\/home$/);
     await semCarregando(page);
     await botaoRegistrar(page).click();
     expect(await linhasAlerta(page)).toEqual(['ERRO 1 - IMAGEM DO QRCODE DESCONHECIDO (IMAGEM QUE NÃO SE RELACIONAM A VELQUOR)']);
