@@ -53,7 +53,7 @@ export function telaLancamento(page: Page) {
     dia: visivel(page, '[data-testid="dia"] input'),
     hora,
     campoHora: (i: number) => hora(i).locator('input'),
-    rotuloHora: (i: number) => hora(i).locator('.label-text'),
+    rotuloHora: (i: number) => hora(i).locator('.rotulo-hora'),
     texto: visivel(page, '[data-testid="texto-motivo"] textarea'),
     rotuloTexto: visivel(page, '[data-testid="texto-motivo"] .label-text'),
     contador: visivel(page, '[data-testid="contador"]'),
