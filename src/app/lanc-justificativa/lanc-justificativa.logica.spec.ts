@@ -74,6 +74,15 @@ describe('justification entry screen', () => {
     expect(amb.mensagem.carregandoAberto()).toBe(false);
   });
 
+  it('a lookup asked for while one runs sends nothing more', async () => {
+    const amb = await montar([{ Hora: '08:00:00' }]);
+    const abertura = amb.tela.abrir({ data: '2024-03-05', lancamento: '5' });
+    await amb.tela.BuscarPontos();
+    await abertura;
+    expect(amb.http.de('getPontoV3')).toHaveLength(1);
+    expect(amb.mensagem.carregandoAberto()).toBe(false);
+  });
+
   it('a failed lookup leaves every field editable and the send queues what was entered', async () => {
     const amb = await montar([], true);
     await amb.tela.abrir({ data: '2024-03-05', lancamento: '5' });
