@@ -1,9 +1,9 @@
 // The notification list and the alert details for the demo employee with pending days: both kinds of
 // card, the days still pending with their lines, deletion with the recount and the badge.
 import type { Page } from '@playwright/test';
-import { HELENA, abrirVinculado, alterarBanco, expect, hoje, lerConfiguracao, test } from './home-apoio';
+import { HELENA, abrirVinculado, alterarBanco, definirConfiguracoes, expect, hoje, lerConfiguracao, test } from './home-apoio';
 import type { Servidor } from './helpers';
-import { type DiaAviso, avisoDoServidor, avisoSistema, entradaMenu, fimsDeSemana, telaDetalhes, telaNotificacoes } from './justificativas-apoio';
+import { type DiaAviso, avisoDoServidor, avisoSistema, entradaMenu, fimsDeSemana, popoverDia, telaDetalhes, telaLancamento, telaNotificacoes } from './justificativas-apoio';
 
 const QUATRO = '08:00 12:00 13:00 17:00';
 
@@ -98,4 +98,26 @@ test('deleting: an alert stays on the list and its recount lowers the pending da
   await expect(lista.divisores).toHaveCount(0);
   await expect.poll(() => lerConfiguracao(page, 'NumNotificacao')).toBe('0');
   await expect(page).toHaveURL(/\/notificacoes$/);
+});
+
+test.describe('in English on a 360 px screen', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  test('the details keep their fixed Portuguese texts and lead to the entry screen in English', async ({ page, servidor }) => {
+    await definirConfiguracoes(page, { idioma: 'en' });
+    const { dias } = await avisar(page, servidor, (h) => [{ Data: fimsDeSemana(h)[0], Mensagem: '' }]);
+    await abrirVinculado(page, HELENA, { esperarHome: false });
+    await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+    const detalhes = telaDetalhes(page);
+    await expect(page.locator('app-detalhesnotificacao ion-title')).toHaveText('DETALHES');
+    await expect(detalhes.pontos(dias[0].Data)).toHaveText('Nenhum ponto registrado');
+    const botao = (await detalhes.dia(dias[0].Data).getByTestId('botao-dia').boundingBox())!;
+    expect(botao.x + botao.width).toBeLessThanOrEqual(360);
+    await detalhes.abrirPopover(dias[0].Data);
+    expect(await popoverDia(page).entradas()).toEqual(['Justificar Horário', 'Justificar Falta', 'Lançar Folga']);
+    await popoverDia(page).escolher('Justificar Horário');
+    const lanc = telaLancamento(page);
+    await lanc.pronta();
+    await expect(lanc.rotuloHora(1)).toHaveText('Correct schedule');
+    await expect(lanc.enviar).toHaveText('Submit Justification');
+  });
 });
