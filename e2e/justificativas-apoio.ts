@@ -1,7 +1,8 @@
 // Readers of the justification and notification screens (visible elements only), and the set-up the
 // journeys share: notices pushed for the demo employee with pending days, the phone's queue and answers.
 import type { Locator, Page } from '@playwright/test';
-import { alerta, consultarBanco, expect, semCarregando, visivel } from './home-apoio';
+import { consultarBanco, expect, semCarregando, visivel } from './home-apoio';
+import { fecharAlerta } from './helpers';
 import type { Servidor } from './helpers';
 
 export const CAMINHO_LISTAR = '/v0/projects/gestor/api-io/view/Conteudo/listar.php';
@@ -116,11 +117,9 @@ export function telaNotificacoes(page: Page) {
   };
 }
 
-/** Presses OK on the alert on top and waits until it is gone. */
-export async function confirmarAlerta(page: Page): Promise<void> {
-  const a = alerta(page);
-  await a.getByRole('button', { name: /OK|Bueno/ }).click();
-  await expect(page.locator('ion-alert:visible')).toHaveCount(0);
+/** Presses OK (in any language) on the alert on top and waits until it is gone. */
+export function confirmarAlerta(page: Page): Promise<void> {
+  return fecharAlerta(page, /OK|Bueno/);
 }
 
 /** The justification queue and the answers recorded on the phone. */

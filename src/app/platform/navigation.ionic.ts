@@ -14,7 +14,8 @@ export function provideNavegacao(): Provider {
       // The outlet that shows the screen, when the provider sits on a screen (not on the shell or an overlay).
       const outlet = inject(IonRouterOutlet, { optional: true });
       return {
-        comoRaiz: (url) => nav.navigateRoot(url),
+        // The address replaces the current one too, so the browser's Back cannot return to the old root.
+        comoRaiz: (url) => nav.navigateRoot(url, { replaceUrl: true }),
         porCima: (url) => nav.navigateForward(url),
         voltar: async (padrao) => {
           if (outlet?.canGoBack()) await outlet.pop();
