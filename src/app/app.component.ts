@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, Type, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConfiguracaoGeralService } from './classes/configuracao-geral.service';
-import { MenuLateralComponent } from './menu-lateral.component';
 import { vigiarConteudoOculto } from './classes/conteudo-visivel';
 
 /**
@@ -13,22 +13,39 @@ import { vigiarConteudoOculto } from './classes/conteudo-visivel';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, MenuLateralComponent],
+  imports: [IonApp, IonRouterOutlet, NgComponentOutlet],
   templateUrl: './app.component.html',
 })
 export class AppComponent {
   private readonly config = inject(ConfiguracaoGeralService);
   protected readonly logado = signal(false);
+  /** The side menu's component, once loaded. */
+  protected readonly menu = signal<Type<unknown> | undefined>(undefined);
+  private menuPedido = false;
 
   constructor() {
     // Binding happens before the home screen opens: each finished navigation checks for an employee.
     const inscricao = inject(Router).events.subscribe((e) => {
-      if (e instanceof NavigationEnd) this.logado.set(this.config.getLogado());
+      if (!(e instanceof NavigationEnd)) return;
+      this.logado.set(this.config.getLogado());
+      if (this.logado()) this.carregarMenu();
     });
     const parar = vigiarConteudoOculto();
     inject(DestroyRef).onDestroy(() => {
       inscricao.unsubscribe();
       parar();
     });
+  }
+
+  private carregarMenu(): void {
+    if (this.menuPedido) return;
+    this.menuPedido = true;
+    import('./menu-lateral.component').then(
+      (m) => this.menu.set(m.MenuLateralComponent),
+      (e: unknown) => {
+        this.menuPedido = false;
+        console.error(e);
+      },
+    );
   }
 }
