@@ -21,6 +21,8 @@ interface Estado {
   nome: string;
   /** Opens the app and brings the screen into the state to check. */
   abrir(page: Page, servidor: Servidor): Promise<void>;
+  /** Lets what the state left running end, so that it cannot reach the next test's server state. */
+  fim?(page: Page): Promise<void>;
 }
 
 async function abrirHome(page: Page, f: FuncionarioSemente = ANA): Promise<void> {
@@ -57,7 +59,12 @@ async function abrirMenu(page: Page): Promise<void> {
 
 /** Every screen and state checked; screens added to the app are added here. */
 const ESTADOS: Estado[] = [
-  { nome: 'startup screen', abrir: abrirInicio },
+  {
+    nome: 'startup screen',
+    abrir: abrirInicio,
+    // The held initial query is answered before the test ends (it would take the next test's directives).
+    fim: (page) => expect(page).toHaveURL(/\/home$/, { timeout: 15000 }),
+  },
   {
     nome: 'employee lookup, empty',
     abrir: async (page) => {
@@ -106,6 +113,7 @@ for (const idioma of ['pt', 'en'] as const) {
         await page.emulateMedia({ colorScheme: 'dark' });
         await assentado(page);
         await verificarAxe(page, `${estado.nome} (${idioma}, dark)`);
+        await estado.fim?.(page);
       });
     }
   });
@@ -123,6 +131,7 @@ test.describe('touch targets and text at 200 %', () => {
     test(`${estado.nome}: every control is at least 44 × 44 px`, async ({ page, servidor }) => {
       await estado.abrir(page, servidor);
       expect(await alvosPequenos(page), 'controls under 44 × 44 px').toEqual([]);
+      await estado.fim?.(page);
     });
 
     test(`${estado.nome}: at a root font size of 200 % every text shows whole`, async ({ page, servidor }) => {
@@ -136,6 +145,7 @@ test.describe('touch targets and text at 200 %', () => {
       );
       await estado.abrir(page, servidor);
       expect(await textoCortado(page), 'text cut at 200 %').toEqual({ cortados: [], rolagemLateral: false });
+      await estado.fim?.(page);
     });
   }
 });
@@ -148,7 +158,19 @@ test.describe('reduced motion', () => {
     // Opening a screen starts no animation.
     await visivel(page, '[data-testid="aba-pontos"]').click();
     await expect(page).toHaveURL(/\/consultapontos/);
-    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+    // Only the spinner of the waiting overlay turns: it tells that something is going on.
+    const animacoes = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => {
+          const alvo = (a.effect as KeyframeEffect | null)?.target;
+          const raiz = alvo?.getRootNode();
+          return raiz instanceof ShadowRoot ? raiz.host.tagName : String(alvo?.tagName);
+        })
+        .filter((dono) => dono !== 'ION-SPINNER'),
+    );
+    expect(animacoes).toEqual([]);
   });
 });
 

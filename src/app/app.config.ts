@@ -15,8 +15,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Screen transitions and overlay animations are off when the system asks for reduced motion.
-    provideIonicAngular({ mode: 'md', animated: !prefersReducedMotion() }),
+    // Screen transitions, overlay animations and tap ripples are off when the system asks for reduced motion.
+    provideIonicAngular({ mode: 'md', animated: !prefersReducedMotion(), rippleEffect: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding(), withPreloading(PrecargaTelas)),
     provideTranslateService({
