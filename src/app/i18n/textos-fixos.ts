@@ -20,6 +20,16 @@ export const TEXTOS_FIXOS = {
     en: 'Kronivo is already open in another tab. Close the other tab and reload this one.',
     es: 'Kronivo ya está abierto en otra pestaña. Cierre la otra pestaña y recargue esta.',
   },
+  enviarAguardando: {
+    pt: 'Enviar os pontos aguardando transmissão',
+    en: 'Send the punches awaiting transmission',
+    es: 'Enviar las marcaciones en espera de transmisión',
+  },
+  comLocalizacao: {
+    pt: 'Com localização',
+    en: 'With location',
+    es: 'Con ubicación',
+  },
 } as const satisfies Record<string, Record<IdiomaTextoFixo, string>>;
 
 export type IdiomaTextoFixo = 'pt' | 'en' | 'es';
