@@ -134,10 +134,17 @@ export function telaResumo(page: Page) {
   };
 }
 
-/** The home screen's tabs. */
-export function abas(page: Page) {
+const TEXTOS_ABAS = {
+  pt: ['PONTOS', 'EVENTOS', 'RESUMO'],
+  en: ['PUNCHES', 'EVENTS', 'SUMMARY'],
+  es: ['MARCACIONES', 'EVENTOS', 'RESUMEN'],
+} as const;
+
+/** The home screen's tabs, by their texts in `idioma`. */
+export function abas(page: Page, idioma: keyof typeof TEXTOS_ABAS = 'pt') {
   const aba = (texto: string) => visivel(page, '[data-testid="abas"] ion-button').filter({ hasText: texto });
-  return { pontos: aba('PONTOS'), eventos: aba('EVENTOS'), resumo: aba('RESUMO') };
+  const [pontos, eventos, resumo] = TEXTOS_ABAS[idioma];
+  return { pontos: aba(pontos), eventos: aba(eventos), resumo: aba(resumo) };
 }
 
 /** Waits until the overlays are gone, then opens a tab. */
