@@ -200,6 +200,25 @@ test('the log view lists the day\'s entries shown to the employee, in order, and
   await expect(tela.pontos).toHaveCount(0);
 });
 
+test('the side menu\'s log entry, chosen while the punch history is shown, opens the log view', async ({ page }) => {
+  await abrirVinculado(page, ANA);
+  await semCarregando(page);
+  await alterarBanco(page, 'INSERT INTO LOG (DTREGISTRO, HORA, OBS, SIT) VALUES (?, ?, ?, ?)', [HOJE, '09:59:00', 'Entrada do dia', '1']);
+  const tela = await abrirHistorico(page);
+  await tela.escolherData('2024-05-14');
+  await expect(tela.pontos).toHaveCount(4);
+  await semCarregando(page);
+  // The menu opens over any screen (a swipe from the edge).
+  await page.locator('ion-menu').evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Log do Aplicativo' }).click();
+  await expect(page).toHaveURL(/\/consultapontos\?log=true$/);
+  await expect(tela.titulo).toHaveText('Log do Aplicativo');
+  await expect(tela.campoData).toHaveValue('');
+  await expect(tela.logs.filter({ hasText: 'Entrada do dia' })).toHaveText(['09:59 - Entrada do dia']);
+  await expect(tela.pontos).toHaveCount(0);
+  await expect(tela.justificar).toHaveCount(0);
+});
+
 test('the breaks view lists the day\'s server breaks and the phone\'s untransmitted breaks of another day', async ({ page, servidor }) => {
   const r = await fetch(`${servidor.url}/v0/projects/gestor/api-io/view/Conteudo/ponto.php`, {
     method: 'POST',

@@ -198,6 +198,25 @@ describe('punch history: opening and loading', () => {
     expect(amb.http.pedidos).toEqual([]);
   });
 
+  it('opened again in another view while a punch load runs: it starts afresh and the late punch answer is dropped', async () => {
+    const lenta = atrasada(json([ponto('2024-03-05', '08:00:00')]));
+    const amb = await montar({ rotas: { getPontoV3: () => lenta.p } });
+    await amb.executar("INSERT INTO LOG (DTREGISTRO, HORA, OBS, SIT) VALUES ('05/03/2024', '08:00:00', 'Início', '1')");
+    const primeira = amb.logica.abrir();
+    await esvaziar();
+    void amb.logica.aoMudarData('2024-03-04');
+    const segunda = amb.logica.abrir('true');
+    lenta.soltar();
+    await Promise.all([primeira, segunda]);
+    await esvaziar();
+    expect(amb.logica.visao()).toBe('log');
+    expect(amb.logica.campoData()).toBe('');
+    expect(amb.logica.listapontos()).toEqual([]);
+    expect(amb.logica.horapadrao()).toBe('');
+    expect(amb.logica.logs().map((l) => l.obs)).toEqual(['Início']);
+    expect(amb.mensagem.carregandoAberto()).toBe(false);
+  });
+
   it('breaks view: the day\'s server breaks and the phone\'s unsent breaks of any day; a failed request keeps the server\'s, sent breaks leave the list', async () => {
     const amb = await montar({
       rotas: { getCafe: (p) => (JSON.parse(p.corpo)['cData'] === '05/03/2024' ? json([{ HoraIni: '10:00:00', HoraFin: '10:15:00' }]) : FALHA) },

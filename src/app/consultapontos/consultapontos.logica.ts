@@ -137,7 +137,16 @@ export class ConsultapontosLogica {
       await this.nav.comoRaiz('/splash').catch((e) => console.error(e));
       return;
     }
+    // A visit starts afresh: empty lists and schedule line, no date picked, no answer received.
     this.visao.set(visaoDe(log, cafe));
+    this.campoData.set('');
+    this.listapontos.set([]);
+    this.logs.set([]);
+    this.listapontosoff.set([]);
+    this.listapontosJUST.set([]);
+    this.listacafe.set([]);
+    this.horapadrao.set('');
+    this.respostaPontos = undefined;
     this.abertura = this.timers.now();
     await this.BuscarPontos(this.abertura);
   }
@@ -166,26 +175,32 @@ export class ConsultapontosLogica {
   private async carregar(data?: Date): Promise<void> {
     const geracao = ++this.geracao;
     const dia = this.dia(data);
+    const visao = this.visao();
     this.vDataOFF = dia;
     const carregando = await this.mensagem.carregando();
-    const visao = this.visao();
+    // The screen may have been opened again in another view meanwhile: an answer of this one is dropped.
+    const vale = () => this.visao() === visao;
     try {
       if (visao === 'log') {
+        let logs: Log[] = [];
         try {
-          this.logs.set(await this.config.getLog(dia));
+          logs = await this.config.getLog(dia);
         } catch {
-          this.logs.set([]);
+          logs = [];
         }
+        if (vale()) this.logs.set(logs);
       } else if (visao === 'cafe') {
         try {
-          this.listapontos.set(registros(await this.api.BuscarCafe(dia)));
+          const resposta = await this.api.BuscarCafe(dia);
+          if (vale()) this.listapontos.set(registros(resposta));
         } catch {
           // The server's breaks stay as they were.
         }
-        await this.lerCafesDoAparelho();
+        if (vale()) await this.lerCafesDoAparelho();
       } else {
         try {
           const resposta = await this.api.BuscarPonto(dia, this.func?.cpf ?? '');
+          if (!vale()) return;
           this.respostaPontos = resposta ?? null;
           const lista = registros(resposta);
           this.listapontos.set(lista);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, untracked } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -49,7 +49,7 @@ import { ConsultapontosLogica, aprovacao, getData, getHora } from './consultapon
   templateUrl: './consultapontos.page.html',
   styleUrl: './consultapontos.page.scss',
 })
-export class ConsultapontosPage implements OnInit {
+export class ConsultapontosPage {
   protected readonly logica = inject(ConsultapontosLogica);
   /** Query parameters, JSON texts "true" or "false". */
   readonly log = input<string | undefined>();
@@ -62,10 +62,13 @@ export class ConsultapontosPage implements OnInit {
 
   constructor() {
     addIcons({ clipboardOutline, cloudUploadOutline, locationOutline });
-  }
-
-  ngOnInit(): void {
-    void this.logica.abrir(this.log(), this.cafe());
+    // Opened, and opened again in another view: the router keeps this screen when only the query
+    // changes (the side menu's log and breaks entries while it is shown).
+    effect(() => {
+      const log = this.log();
+      const cafe = this.cafe();
+      untracked(() => void this.logica.abrir(log, cafe));
+    });
   }
 
   protected titulo(): string {
