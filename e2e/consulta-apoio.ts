@@ -36,8 +36,12 @@ async function tabela(linhas: Locator): Promise<string[][]> {
   return r;
 }
 
-/** Fills a date or month field as a picker would (the change goes out at once). */
-async function preencher(campo: Locator, valor: string): Promise<void> {
+/**
+ * Once no loading overlay is shown, fills a date or month field as a picker would (the change goes
+ * out at once). A journey that picks during a load fills the field itself.
+ */
+async function preencher(page: Page, campo: Locator, valor: string): Promise<void> {
+  await semCarregando(page);
   await campo.fill(valor);
 }
 
@@ -77,7 +81,7 @@ export function telaPontos(page: Page) {
       return r;
     },
     async escolherData(iso: string): Promise<void> {
-      await preencher(campoData, iso);
+      await preencher(page, campoData, iso);
     },
   };
 }
@@ -104,7 +108,7 @@ export function telaEventos(page: Page) {
       return r;
     },
     async escolherMes(iso: string): Promise<void> {
-      await preencher(this.campoMes, iso);
+      await preencher(page, this.campoMes, iso);
     },
   };
 }
@@ -129,7 +133,7 @@ export function telaResumo(page: Page) {
       return r;
     },
     async escolherMes(iso: string): Promise<void> {
-      await preencher(this.campoMes, iso);
+      await preencher(page, this.campoMes, iso);
     },
   };
 }

@@ -290,7 +290,7 @@ test('a date picked during a slow load ends with that date\'s punches, waiting p
   await abrirAba(page, abas(page).pontos);
   await expect(page.locator('ion-loading:visible')).toHaveCount(1);
   const tela = telaPontos(page);
-  await tela.escolherData('2024-05-14');
+  await tela.campoData.fill('2024-05-14');
   await expect(tela.campoData).toHaveValue('2024-05-14');
   await expect.poll(() => datasPedidas(servidor, 'getPontoV3'), { timeout: 15000 }).toEqual([HOJE, '14/05/2024']);
   await expect(tela.pontos).toHaveCount(4);

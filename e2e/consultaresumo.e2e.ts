@@ -59,7 +59,7 @@ test('both layouts: the hour bank with its balance, and paid overtime for "HE"',
   await expect(tela.blocos).toHaveCount(1);
   await tela.escolherMes('2024-04');
   await expect(tela.estado).toHaveText('Documento Assinado');
-  expect(await tela.linhas()).toEqual([
+  await expect.poll(() => tela.linhas()).toEqual([
     ['Horas Debitadas(-)', '00:27'],
     ['Horas Creditadas(+)', '01:06'],
     ['Saldo Final Bco Horas', '+00:39'],
@@ -72,8 +72,7 @@ test('both layouts: the hour bank with its balance, and paid overtime for "HE"',
   await servidor.controle('empresas', { numero: 100, regime: 'HE' });
   await tela.escolherMes('2024-03');
   await tela.escolherMes('2024-04');
-  await expect(tela.blocos.first()).toContainText('Hora Extra 100%');
-  expect(await tela.linhas()).toEqual([
+  await expect.poll(() => tela.linhas()).toEqual([
     ['Atrasos', '00:27'],
     ['Hora Extra', '01:06'],
     ['Hora Extra 100%', '00:00'],
@@ -155,7 +154,7 @@ test('a slow answer for an earlier month arriving after a later one changes neit
   await servidor.controle('falhas', { tipo: 'atraso', ms: 4000, operacao: 'getResumoPonto', vezes: 1 });
   await tela.escolherMes('2024-04');
   await expect(page.locator('ion-loading:visible')).not.toHaveCount(0);
-  await tela.escolherMes('2024-05');
+  await tela.campoMes.fill('2024-05');
   // April's answer comes last.
   await expect
     .poll(async () => (await diario(servidor, 'getResumoPonto')).map((e) => [JSON.parse(e.corpo).cMesAno, e.status]), { timeout: 15000 })
