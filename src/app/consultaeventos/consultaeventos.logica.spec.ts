@@ -74,7 +74,8 @@ describe('monthly events', () => {
     expect(amb.logica.eventos()).toHaveLength(1);
     await amb.logica.aoMudarMes('2024-01');
     expect(amb.logica.eventos()).toEqual([]);
-    expect(amb.meses()).toEqual(['03/2024', '02/2024', '01/2024']);
+    await amb.logica.aoMudarMes('');
+    expect(amb.meses()).toEqual(['03/2024', '02/2024', '01/2024', '03/2024']);
     expect(amb.mensagem.alertas()).toEqual([]);
     expect(amb.mensagem.carregandoAberto()).toBe(false);
   });

@@ -120,6 +120,9 @@ describe('punch history: opening and loading', () => {
     expect(amb.logica.listapontos()).toEqual([]);
     expect(amb.logica.horapadrao()).toBe('08:00 - 12:00 - 13:00 - 17:00');
     expect(amb.logica.vDataOFF).toBe('02/03/2024');
+    // A cleared field shows the opening day again, not a malformed one.
+    await amb.logica.aoMudarData('');
+    expect(amb.dataDe('getPontoV3').at(-1)).toBe('05/03/2024');
   });
 
   it('a failing punch request keeps the lists and the line and shows nothing; the approvals and the queue are still read', async () => {

@@ -124,6 +124,9 @@ describe('monthly summary', () => {
     await outra.logica.abrir('01/2024');
     expect(outra.logica.mesano()).toBe('2024-01');
     expect(outra.meses()).toEqual(['01/2024']);
+    // A cleared field loads the current month, not a malformed one.
+    await outra.logica.aoMudarMes('');
+    expect(outra.meses()).toEqual(['01/2024', '03/2024']);
   });
 
   it.each([
