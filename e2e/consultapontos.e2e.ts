@@ -148,10 +148,11 @@ test('sixteen punches waiting on one day: the fifteen newest are listed, the sen
 
   await limparFalhas(servidor);
   await tela.enviar.click();
-  await expect.poll(() => pontosDoServidor(servidor, '2024-05-15')).toEqual(horas);
-  const envios = (await diario(servidor, 'RegistrarPontoQrOFF')).filter((e) => e.status === 200);
-  expect(envios.map((e) => JSON.parse(e.corpo).cPontos.length)).toEqual([15, 1]);
-  expect(JSON.parse(envios[1].corpo).cPontos[0].Hora).toBe(horas[0]);
+  // Answered requests only: a request's entry gets its status once the server has answered it.
+  const respondidos = async () => (await diario(servidor, 'RegistrarPontoQrOFF')).filter((e) => e.status === 200);
+  await expect.poll(async () => (await respondidos()).map((e) => JSON.parse(e.corpo).cPontos.length)).toEqual([15, 1]);
+  expect(JSON.parse((await respondidos())[1].corpo).cPontos[0].Hora).toBe(horas[0]);
+  expect(await pontosDoServidor(servidor, '2024-05-15')).toEqual(horas);
 
   await tela.escolherData('2024-05-15');
   await expect(tela.pontos).toHaveCount(16);
