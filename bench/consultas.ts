@@ -49,7 +49,7 @@ async function semOverlay(page: Page): Promise<void> {
 }
 
 /**
- * Presses the tab whose text is `aba` inside the page and watches frame by frame: resolves with the
+ * Presses the tab whose test id is `aba` inside the page and watches frame by frame: resolves with the
  * times from the press to the first frame where the expression `pronto` holds (`visiveis(selector)`
  * lists visible elements) and to the first frame after that without a loading overlay.
  */
@@ -57,7 +57,7 @@ async function medirAba(page: Page, aba: string, pronto: string): Promise<[numbe
   // Plain text: functions compiled by tsx carry helpers the page lacks.
   return page.evaluate(`new Promise((resolver, rejeitar) => {
     const visiveis = (s) => [...document.querySelectorAll(s)].filter((e) => e.checkVisibility());
-    const botao = visiveis('[data-testid="abas"] ion-button').find((b) => b.textContent.includes(${JSON.stringify(aba)}));
+    const [botao] = visiveis('[data-testid=' + ${JSON.stringify(JSON.stringify(aba))} + ']');
     if (!botao) return rejeitar(new Error('tab not found'));
     const t0 = performance.now();
     let desenhada;
@@ -157,10 +157,10 @@ async function main(): Promise<void> {
     const pontos: number[][] = [[], []];
     const resumos: number[][] = [[], []];
     for (let i = 0; i < vezes; i++) {
-      const p = await medirAba(page, 'PONTOS', `visiveis('[data-testid="ponto"]').length === 20 && visiveis('[data-testid="ponto-aguardando"]').length === 15`);
+      const p = await medirAba(page, 'aba-pontos', `visiveis('[data-testid="ponto"]').length === 20 && visiveis('[data-testid="ponto-aguardando"]').length === 15`);
       p.forEach((t, k) => pontos[k].push(t));
       await voltar(page);
-      const r = await medirAba(page, 'RESUMO', `visiveis('[data-testid="linha-resumo"]').length > 0`);
+      const r = await medirAba(page, 'aba-resumo', `visiveis('[data-testid="linha-resumo"]').length > 0`);
       r.forEach((t, k) => resumos[k].push(t));
       await voltar(page);
     }

@@ -138,17 +138,13 @@ export function telaResumo(page: Page) {
   };
 }
 
-const TEXTOS_ABAS = {
-  pt: ['PONTOS', 'EVENTOS', 'RESUMO'],
-  en: ['PUNCHES', 'EVENTS', 'SUMMARY'],
-  es: ['MARCACIONES', 'EVENTOS', 'RESUMEN'],
-} as const;
-
-/** The home screen's tabs, by their texts in `idioma`. */
-export function abas(page: Page, idioma: keyof typeof TEXTOS_ABAS = 'pt') {
-  const aba = (texto: string) => visivel(page, '[data-testid="abas"] ion-button').filter({ hasText: texto });
-  const [pontos, eventos, resumo] = TEXTOS_ABAS[idioma];
-  return { pontos: aba(pontos), eventos: aba(eventos), resumo: aba(resumo) };
+/** The home screen's tabs. */
+export function abas(page: Page) {
+  return {
+    pontos: visivel(page, '[data-testid="aba-pontos"]'),
+    eventos: visivel(page, '[data-testid="aba-eventos"]'),
+    resumo: visivel(page, '[data-testid="aba-resumo"]'),
+  };
 }
 
 /** Waits until the overlays are gone, then opens a tab. */

@@ -65,8 +65,8 @@ async function prepararMes(servidor: Servidor): Promise<void> {
   await servidor.controle('falhas', { tipo: 'erro500', operacao: 'getNotificacoes' });
 }
 
-async function abrirEventos(page: Page, idioma: 'pt' | 'en' = 'pt'): Promise<ReturnType<typeof telaEventos>> {
-  await abrirAba(page, abas(page, idioma).eventos);
+async function abrirEventos(page: Page): Promise<ReturnType<typeof telaEventos>> {
+  await abrirAba(page, abas(page).eventos);
   await expect(page).toHaveURL(/\/consultaeventos$/);
   await semCarregando(page);
   return telaEventos(page);
@@ -104,7 +104,7 @@ test('in English the event words come from the English catalogue; times stay as 
   await prepararMes(servidor);
   await definirConfiguracoes(page, { idioma: 'en' });
   await abrirVinculado(page, IRIS);
-  const tela = await abrirEventos(page, 'en');
+  const tela = await abrirEventos(page);
   await expect(page.locator('app-consultaeventos ion-title')).toHaveText('EVENTS');
   await expect(tela.eventos).toHaveCount(9);
   expect((await tela.lista()).map((e) => e.descricao)).toEqual([
