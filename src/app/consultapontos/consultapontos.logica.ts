@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ApiPontoService } from '../classes/api-ponto.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { MensagemService } from '../classes/mensagem.service';
+import { consulta, lerParametro } from '../classes/parametros';
 import {
   Registro,
   campo,
@@ -30,12 +31,7 @@ export type Visao = 'pontos' | 'log' | 'cafe';
 
 /** A flag parameter: true only for the JSON text true. */
 function flag(v: string | null | undefined): boolean {
-  if (v === undefined || v === null) return false;
-  try {
-    return JSON.parse(v) === true;
-  } catch {
-    return false;
-  }
+  return v !== undefined && v !== null && lerParametro(v) === true;
 }
 
 /** The view of the query parameters: `log` when present decides alone, else `cafe`. */
@@ -78,14 +74,10 @@ export function aprovacao(r: Registro): Aprovacao {
  * employee and the schedule line.
  */
 export function enderecoJustificar(v: { data: string; listapontos?: unknown; func: Funcionario | undefined; horapadrao: string }): string {
-  const p: Array<[string, unknown]> = [
-    ['menu', false],
-    ['data', v.data],
-    ...(v.listapontos === undefined ? [] : [['listapontos', v.listapontos] as [string, unknown]]),
-    ['func', v.func ?? new Funcionario()],
-    ['horapadrao', v.horapadrao],
-  ];
-  return '/justificar?' + p.map(([k, val]) => `${k}=${encodeURIComponent(JSON.stringify(val))}`).join('&');
+  return (
+    '/justificar' +
+    consulta({ menu: false, data: v.data, listapontos: v.listapontos, func: v.func ?? new Funcionario(), horapadrao: v.horapadrao })
+  );
 }
 
 /**

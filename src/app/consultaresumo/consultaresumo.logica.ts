@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ApiPontoService } from '../classes/api-ponto.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { MensagemService } from '../classes/mensagem.service';
+import { lerTextoParametro } from '../classes/parametros';
 import { Registro, campo, dataBr, mesDeData, mesDoCampo, registros, valorCampo } from '../classes/registros-consulta';
 import { WebhttpService } from '../classes/webhttp.service';
 import { Funcionario } from '../models/funcionario';
@@ -21,13 +22,7 @@ export function getData(texto: unknown): string {
 
 /** The `MesAno` parameter (MM/YYYY, also as a JSON text) as the month field's YYYY-MM. */
 export function campoDeMesAno(mesAno: string): string {
-  let t = mesAno;
-  try {
-    const v: unknown = JSON.parse(mesAno);
-    if (typeof v === 'string') t = v;
-  } catch {
-    // Plain text, as the home screen's card sends it.
-  }
+  const t = lerTextoParametro(mesAno);
   return `${t.substring(3, 7)}-${t.substring(0, 2)}`;
 }
 
