@@ -45,11 +45,20 @@ export const TEXTOS_FIXOS = {
   rotuloVoltar: { pt: 'Voltar', en: 'Back', es: 'Volver' },
   rotuloFechar: { pt: 'Fechar', en: 'Close', es: 'Cerrar' },
   rotuloIntervalo: { pt: 'Intervalo', en: 'Break', es: 'Descanso' },
-  rotuloEnviarPontos: { pt: 'Enviar os pontos aguardando transmissão', en: 'Send the punches waiting to be sent', es: 'Enviar los puntos en espera de envío' },
   rotuloExcluir: { pt: 'Excluir', en: 'Delete', es: 'Eliminar' },
   rotuloMapa: { pt: 'Ver a posição no mapa', en: 'Show the position on a map', es: 'Ver la posición en el mapa' },
   rotuloLerQr: { pt: 'Ler o QR Code', en: 'Scan the QR code', es: 'Leer el código QR' },
   rotuloTermos: { pt: 'Abrir o termo de privacidade', en: 'Open the privacy terms', es: 'Abrir el término de privacidad' },
+  enviarAguardando: {
+    pt: 'Enviar os pontos aguardando transmissão',
+    en: 'Send the punches awaiting transmission',
+    es: 'Enviar las marcaciones en espera de transmisión',
+  },
+  comLocalizacao: {
+    pt: 'Com localização',
+    en: 'With location',
+    es: 'Con ubicación',
+  },
 } as const satisfies Record<string, Record<IdiomaTextoFixo, string>>;
 
 export type IdiomaTextoFixo = 'pt' | 'en' | 'es';
