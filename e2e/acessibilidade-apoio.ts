@@ -19,6 +19,8 @@ export interface ViolacaoAxe {
   impacto: string;
   alvos: string[];
   resumo: string;
+  /** The markup of the first node named, cut short: what to look at. */
+  exemplo: string;
 }
 
 const IMPACTOS = ['moderate', 'serious', 'critical'];
@@ -43,7 +45,7 @@ export async function executarAxe(page: Page): Promise<ViolacaoAxe[]> {
   const brutas = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: unknown[] }> } }).axe;
     const r = await axe.run(document, { resultTypes: ['violations'] });
-    return r.violations as Array<{ id: string; impact: string; help: string; nodes: Array<{ target: unknown[]; failureSummary?: string }> }>;
+    return r.violations as Array<{ id: string; impact: string; help: string; nodes: Array<{ target: unknown[]; html: string; failureSummary?: string }> }>;
   });
   const resultado: ViolacaoAxe[] = [];
   for (const v of brutas) {
@@ -51,7 +53,7 @@ export async function executarAxe(page: Page): Promise<ViolacaoAxe[]> {
     const alvos = v.nodes
       .map((n) => n.target.map((t) => (Array.isArray(t) ? t.join(' >> ') : String(t))).join(' > '))
       .filter((alvo) => !EXCECOES_AXE.some((e) => e.regra === v.id && e.alvo.test(alvo)));
-    if (alvos.length) resultado.push({ regra: v.id, impacto: v.impact, alvos, resumo: v.help });
+    if (alvos.length) resultado.push({ regra: v.id, impacto: v.impact, alvos, resumo: v.help, exemplo: v.nodes[0].html.slice(0, 300) });
   }
   return resultado;
 }
@@ -142,20 +144,23 @@ export async function textoCortado(page: Page): Promise<{ cortados: string[]; ro
       if (s.visibility === 'hidden' || el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
       // Outside the window sideways (a row wider than the screen).
       let cortado = r.left < -1 || r.right > window.innerWidth + 1;
+      // Text below the fold of a scrolling box is reached by scrolling: from that box up, only
+      // sideways cuts count.
+      let rolado = false;
       for (let a: Element | null = el; a && !cortado; a = pai(a)) {
         const sa = getComputedStyle(a);
         if (sa.display === 'contents') continue;
+        const rolaY = sa.overflowY === 'auto' || sa.overflowY === 'scroll';
         const clipX = sa.overflowX !== 'visible';
-        const clipY = sa.overflowY !== 'visible';
-        if (!clipX && !clipY) continue;
-        const ra = a.getBoundingClientRect();
-        if (ra.width === 0 || ra.height === 0) break;
-        if ((clipX && (r.left < ra.left - 1 || r.right > ra.right + 1)) || (clipY && (r.top < ra.top - 1 || r.bottom > ra.bottom + 1))) {
-          // A scrolled list may hide rows below the fold: only sideways cuts count for scrollers.
-          const rolaY = sa.overflowY === 'auto' || sa.overflowY === 'scroll';
+        const clipY = sa.overflowY !== 'visible' && !rolaY && !rolado;
+        if (clipX || clipY) {
+          const ra = a.getBoundingClientRect();
+          if (ra.width === 0 || ra.height === 0) break;
           const foraX = r.left < ra.left - 1 || r.right > ra.right + 1;
-          if (foraX || !rolaY) cortado = true;
+          const foraY = r.top < ra.top - 1 || r.bottom > ra.bottom + 1;
+          if ((clipX && foraX) || (clipY && foraY)) cortado = true;
         }
+        if (rolaY) rolado = true;
       }
       if (cortado) cortados.push(`${el.tagName.toLowerCase()} "${(t.textContent ?? '').trim().slice(0, 40)}"`);
     }

@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import {
   ANA,
   CARLA,
+  HELENA,
+  voltarDoAviso,
   abrirVinculado,
   alterarBanco,
   botao,
@@ -15,6 +17,7 @@ import {
   type FuncionarioSemente,
 } from './home-apoio';
 import type { Servidor } from './helpers';
+import { entradaMenu, popoverDia, telaDetalhes } from './justificativas-apoio';
 import { alvosPequenos, assentado, textoCortado, verificarAxe } from './acessibilidade-apoio';
 
 interface Estado {
@@ -54,6 +57,45 @@ async function abrirMenu(page: Page): Promise<void> {
   );
   await visivel(page, 'ion-menu-button').click();
   await aberto;
+  await assentado(page);
+}
+
+/** Helena's pending-days notice opens its details by itself at start. */
+async function abrirDetalhes(page: Page): Promise<void> {
+  await abrirVinculado(page, HELENA, { esperarHome: false });
+  await expect(page).toHaveURL(/\/detalhesnotificacao\?/, { timeout: 15000 });
+  await assentado(page);
+}
+
+async function abrirPopover(page: Page): Promise<void> {
+  await abrirDetalhes(page);
+  await telaDetalhes(page).dias.first().locator('[data-testid="botao-dia"]').click();
+  await expect(popoverDia(page).lista).toBeVisible();
+  await assentado(page);
+}
+
+/** A tab of the home screen, for the employee given (Helena's notice is closed first). */
+async function abrirAba(page: Page, aba: string, f: FuncionarioSemente = ANA): Promise<void> {
+  if (f === HELENA) {
+    await abrirVinculado(page, HELENA, { esperarHome: false });
+    await voltarDoAviso(page, HELENA);
+  } else {
+    await abrirHome(page, f);
+  }
+  await visivel(page, `[data-testid="aba-${aba}"]`).click();
+  await expect(page).toHaveURL(new RegExp(`/consulta${aba}`));
+  await assentado(page);
+}
+
+async function abrirPeloMenu(page: Page, entrada: RegExp, destino: RegExp, f: FuncionarioSemente = ANA): Promise<void> {
+  if (f === HELENA) {
+    await abrirVinculado(page, HELENA, { esperarHome: false });
+    await voltarDoAviso(page, HELENA);
+  } else {
+    await abrirHome(page, f);
+  }
+  await entradaMenu(page, entrada);
+  await expect(page).toHaveURL(destino);
   await assentado(page);
 }
 
@@ -101,6 +143,24 @@ const ESTADOS: Estado[] = [
       await abrirMenu(page);
     },
   },
+  { nome: 'punch history with punches', abrir: (page) => abrirAba(page, 'pontos', HELENA) },
+  { nome: 'punch history, log view', abrir: (page) => abrirPeloMenu(page, /^(Log do Aplicativo|LOG)$/, /\/consultapontos\?log=true/) },
+  { nome: 'monthly events', abrir: (page) => abrirAba(page, 'eventos', HELENA) },
+  { nome: 'monthly summary with a report to sign', abrir: (page) => abrirAba(page, 'resumo', HELENA) },
+  { nome: 'notification details', abrir: abrirDetalhes },
+  { nome: 'day popover', abrir: abrirPopover },
+  {
+    nome: 'justification entry',
+    abrir: async (page) => {
+      await abrirPopover(page);
+      await popoverDia(page).lista.locator('ion-item').first().click();
+      await expect(page).toHaveURL(/\/lanc-justificativa/);
+      await assentado(page);
+    },
+  },
+  { nome: 'notification list with cards', abrir: (page) => abrirPeloMenu(page, /Notifica/i, /\/notificacoes$/, HELENA) },
+  { nome: 'notification list, empty', abrir: (page) => abrirPeloMenu(page, /Notifica/i, /\/notificacoes$/) },
+  { nome: 'justification screen from the menu', abrir: (page) => abrirPeloMenu(page, /Justifica/i, /\/justificar/) },
 ];
 
 for (const idioma of ['pt', 'en'] as const) {

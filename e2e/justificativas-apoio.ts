@@ -193,7 +193,7 @@ export async function irPara(page: Page, url: string): Promise<void> {
 }
 
 /** Opens the side menu and picks an entry. */
-export async function entradaMenu(page: Page, texto: string): Promise<void> {
+export async function entradaMenu(page: Page, texto: string | RegExp): Promise<void> {
   await semCarregando(page);
   await visivel(page, 'ion-menu-button').click();
   const menu = page.locator('ion-menu');

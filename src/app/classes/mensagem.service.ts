@@ -87,9 +87,15 @@ export class MensagemService {
    * A popover with `component` (its inputs from `props`) next to the element of `evento`. Completes
    * once it is shown.
    */
-  async presentPopover(component: Type<unknown>, props: Record<string, unknown>, evento?: Event): Promise<void> {
+  async presentPopover(component: Type<unknown>, props: Record<string, unknown>, evento?: Event, nome?: string): Promise<void> {
     const { PopoverController } = await import('@ionic/angular/popover-controller');
-    const popover = await this.injector.get(PopoverController).create({ component, componentProps: props, event: evento });
+    // A modal dialog to screen readers, with its name (Ionic marks it modal but gives it no role).
+    const popover = await this.injector.get(PopoverController).create({
+      component,
+      componentProps: props,
+      event: evento,
+      htmlAttributes: nome ? { role: 'dialog', 'aria-label': nome } : { role: 'dialog' },
+    });
     await popover.present();
   }
 

@@ -14,12 +14,13 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { ConsultaeventosLogica } from './consultaeventos.logica';
+import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 
 /** The monthly events. */
 @Component({
   selector: 'app-consultaeventos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonFooter, TranslatePipe],
+  imports: [TextoFixoPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonFooter, TranslatePipe],
   providers: [provideNavegacao(), ConsultaeventosLogica],
   templateUrl: './consultaeventos.page.html',
   styleUrl: './consultaeventos.page.scss',

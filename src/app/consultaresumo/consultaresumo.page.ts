@@ -20,12 +20,13 @@ import { clipboardOutline, closeOutline, keyOutline } from 'ionicons/icons';
 import { Registro } from '../classes/registros-consulta';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { ConsultaresumoLogica, TEXTO_ASSINAR, TEXTO_REJEITAR, estadoAssinatura, linhasResumo } from './consultaresumo.logica';
+import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 
 /** The monthly summary, with the report's signature and the report document. */
 @Component({
   selector: 'app-consultaresumo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [TextoFixoPipe, 
     IonHeader,
     IonToolbar,
     IonButtons,

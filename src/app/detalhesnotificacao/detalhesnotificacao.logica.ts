@@ -1,3 +1,4 @@
+import { textoFixo } from '../i18n/textos-fixos';
 import { Injectable, InjectionToken, Type, computed, inject, signal } from '@angular/core';
 import { MensagemService } from '../classes/mensagem.service';
 import { diaIso, lerParametro } from '../classes/parametros';
@@ -72,7 +73,7 @@ export class DetalhesnotificacaoLogica {
 
   /** Opens the day popover next to the day's button, with the day as yyyy-mm-dd. */
   async presentPopover(dia: ItemDia, evento?: Event): Promise<void> {
-    await this.mensagem.presentPopover(this.popover, { data: diaIso(dia.Data) }, evento);
+    await this.mensagem.presentPopover(this.popover, { data: diaIso(dia.Data) }, evento, textoFixo('rotuloJustificarDia'));
   }
 
   /** Leaves for the home screen, which becomes the start of the history. */

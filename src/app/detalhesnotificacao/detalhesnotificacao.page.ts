@@ -18,12 +18,13 @@ import { close, createOutline, warning } from 'ionicons/icons';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { MenuNotificacoesComponent } from '../popover/menu-notificacoes/menu-notificacoes.component';
 import { DetalhesnotificacaoLogica, POPOVER_DIA, getDetResp, getPontos } from './detalhesnotificacao.logica';
+import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 
 /** The details of a system alert: its pending days, each leading to the day popover. */
 @Component({
   selector: 'app-detalhesnotificacao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, TranslatePipe],
+  imports: [TextoFixoPipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, TranslatePipe],
   providers: [provideNavegacao(), DetalhesnotificacaoLogica, { provide: POPOVER_DIA, useValue: MenuNotificacoesComponent }],
   templateUrl: './detalhesnotificacao.page.html',
   styleUrl: './detalhesnotificacao.page.scss',

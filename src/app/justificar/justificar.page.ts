@@ -20,12 +20,13 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, warning } from 'ionicons/icons';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { JustificarLogica } from './justificar.logica';
+import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 
 /** The justification screen: the day, its punches, the three entries and the schedule footer. */
 @Component({
   selector: 'app-justificar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [TextoFixoPipe, 
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -28,12 +28,13 @@ import { cameraOutline, imageOutline } from 'ionicons/icons';
 import { lerTextoParametro } from '../classes/parametros';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { LancJustificativaLogica } from './lanc-justificativa.logica';
+import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 
 /** The justification entry of one day: time fields (operation "5"), motive, photo, send. */
 @Component({
   selector: 'app-lanc-justificativa',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [TextoFixoPipe, 
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -9,7 +9,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>modaljustificar</ion-title>
+        <ion-title><h1>modaljustificar</h1></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content></ion-content>

@@ -25,12 +25,13 @@ import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { NotificacoesLogica } from './notificacoes.logica';
+import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 
 /** The notification list: system alerts (slide to delete) and messages (delete button). */
 @Component({
   selector: 'app-notificacoes',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [TextoFixoPipe, 
     IonHeader,
     IonToolbar,
     IonButtons,

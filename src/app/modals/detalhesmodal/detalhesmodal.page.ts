@@ -16,7 +16,7 @@ export function linhaDiaModal(mensagem: string): string {
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>DETALHES</ion-title>
+        <ion-title><h1>DETALHES</h1></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
