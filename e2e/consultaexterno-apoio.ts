@@ -1,0 +1,97 @@
+// The external visits screen read through named locators (visible elements only), and the way there
+// from the home screen.
+import type { Browser, BrowserType, LaunchOptions, Locator, Page } from '@playwright/test';
+import config from '../playwright.config';
+import { POSICAO, diario, expect, semCarregando, visivel } from './home-apoio';
+import { bloquearExternos, type Servidor } from './helpers';
+
+/**
+ * Runs `acao` and waits until the day's load it starts has ended: the server has answered one more
+ * list request (its overlay was shown before the request went out) and the overlay is gone.
+ */
+async function comCarga(page: Page, servidor: Servidor, acao: () => Promise<void>): Promise<void> {
+  const antes = (await diario(servidor, 'ConsultaExternoV3')).length;
+  await acao();
+  await expect.poll(async () => (await diario(servidor, 'ConsultaExternoV3')).length).toBeGreaterThan(antes);
+  await semCarregando(page);
+}
+
+/** The visits screen as the employee sees it. */
+export function telaExternos(page: Page, servidor: Servidor) {
+  const titulo = visivel(page, 'app-consultaexterno ion-title');
+  const campoData = visivel(page, 'app-consultaexterno [data-testid="campo-data"] input');
+  const cartoes = visivel(page, 'app-consultaexterno [data-testid="visita"]');
+  const lerVisita = visivel(page, 'app-consultaexterno [data-testid="ler-visita"]');
+  const scanner = page.locator('[aria-label="Scanner"]');
+  return {
+    titulo,
+    campoData,
+    cartoes,
+    lerVisita,
+    scanner,
+    /** One visit's card: title, "Finalizado", the start and end parts, the conclude button. */
+    cartao(c: Locator) {
+      return {
+        descricao: c.locator('[data-testid="descricao"]'),
+        finalizado: c.locator('[data-testid="finalizado"]'),
+        inicio: c.locator('[data-testid="inicio"]'),
+        fim: c.locator('[data-testid="fim"]'),
+        concluir: c.locator('[data-testid="concluir"]'),
+      };
+    },
+    /** Picks a day (YYYY-MM-DD) in the date field and waits for its load to end. */
+    async escolherData(valor: string): Promise<void> {
+      await comCarga(page, servidor, () => campoData.fill(valor));
+    },
+    /** Starts a visit: the scanner opens, reads the fake camera's code and closes. */
+    async lerQr(): Promise<void> {
+      await lerVisita.click();
+      await expect(scanner).toBeVisible();
+      await expect(scanner).toHaveCount(0, { timeout: 15000 });
+    },
+  };
+}
+
+/** From the home screen through the "EXTERNO" tab to the visits screen, its first load ended. */
+export async function abrirExternos(page: Page, servidor: Servidor): Promise<ReturnType<typeof telaExternos>> {
+  await semCarregando(page);
+  await comCarga(page, servidor, () => visivel(page, 'app-home ion-button').filter({ hasText: 'EXTERNO' }).click());
+  await expect(page).toHaveURL(/\/consultaexterno$/);
+  const tela = telaExternos(page, servidor);
+  await expect(tela.titulo).toHaveText('SERVIÇO EXTERNO');
+  return tela;
+}
+
+/** Browser options whose fake camera shows Chromium's own test pattern: no code is ever read. */
+export function cameraSemQr(): { launchOptions: LaunchOptions } {
+  const padrao = (config.use?.launchOptions ?? {}) as LaunchOptions;
+  return {
+    launchOptions: { ...padrao, args: [...(padrao.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] },
+  };
+}
+
+/**
+ * A page of its own browser, launched with `launchOptions` (another fake camera than the file's),
+ * with the journeys' phone-sized context, position and camera permissions. Close the browser after.
+ */
+export async function paginaComCamera(
+  chromium: BrowserType,
+  servidor: Servidor,
+  { launchOptions }: { launchOptions: LaunchOptions },
+): Promise<{ page: Page; browser: Browser }> {
+  const browser = await chromium.launch(launchOptions);
+  const u = config.use ?? {};
+  const context = await browser.newContext({
+    baseURL: servidor.url,
+    viewport: u.viewport,
+    deviceScaleFactor: u.deviceScaleFactor,
+    isMobile: u.isMobile,
+    hasTouch: u.hasTouch,
+    locale: u.locale,
+    timezoneId: u.timezoneId,
+    permissions: ['geolocation', 'camera'],
+    geolocation: POSICAO,
+  });
+  await bloquearExternos(context);
+  return { page: await context.newPage(), browser };
+}
