@@ -1,7 +1,7 @@
 // The settings screen: the phone's settings page (nothing in a browser), the language kept for the
 // next start, the position test and what the next punch carries.
 import type { Page } from '@playwright/test';
-import { telaExternos } from './consultaexterno-apoio';
+import { abrirExternos } from './consultaexterno-apoio';
 import {
   ANA,
   QR_EMPRESA,
@@ -153,10 +153,7 @@ test('in Spanish at 360 px wide the visits, settings, help and club screens fit 
     expect(larguras.conteudo).toBeLessThanOrEqual(larguras.tela);
   };
 
-  await semCarregando(page);
-  await visivel(page, 'app-home ion-button').filter({ hasText: 'EXTERNO' }).click();
-  const externos = telaExternos(page, servidor);
-  await expect(externos.titulo).toHaveText('SERVICIO EXTERNO');
+  await abrirExternos(page, servidor, { aba: 'EXTERNO', titulo: 'SERVICIO EXTERNO' });
   await expect(page.getByRole('button', { name: 'Leer el código QR de la visita' })).toBeVisible();
   await semRolagemLateral('app-consultaexterno');
   await voltar(page);

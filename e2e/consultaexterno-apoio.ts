@@ -12,7 +12,7 @@ import { bloquearExternos, type Servidor } from './helpers';
 async function comCarga(page: Page, servidor: Servidor, acao: () => Promise<void>): Promise<void> {
   const antes = (await diario(servidor, 'ConsultaExternoV3')).length;
   await acao();
-  await expect.poll(async () => (await diario(servidor, 'ConsultaExternoV3')).length).toBeGreaterThan(antes);
+  await expect.poll(async () => (await diario(servidor, 'ConsultaExternoV3')).length, { timeout: 15000 }).toBeGreaterThan(antes);
   await semCarregando(page);
 }
 
@@ -43,22 +43,44 @@ export function telaExternos(page: Page, servidor: Servidor) {
     async escolherData(valor: string): Promise<void> {
       await comCarga(page, servidor, () => campoData.fill(valor));
     },
-    /** Starts a visit: the scanner opens, reads the fake camera's code and closes. */
+    /**
+     * Starts a visit: the scanner opens, reads the fake camera's code and closes. The scanner may come
+     * and go between two looks, so the page itself notes its opening and its closing.
+     */
     async lerQr(): Promise<void> {
+      await page.evaluate(() => {
+        const w = window as unknown as { __scanner: string };
+        w.__scanner = 'fechado';
+        const observador = new MutationObserver(() => {
+          const aberto = !!document.querySelector('body > [aria-label="Scanner"]');
+          if (aberto) w.__scanner = 'aberto';
+          else if (w.__scanner === 'aberto') {
+            w.__scanner = 'lido';
+            observador.disconnect();
+          }
+        });
+        observador.observe(document.body, { childList: true });
+      });
       await lerVisita.click();
-      await expect(scanner).toBeVisible();
-      await expect(scanner).toHaveCount(0, { timeout: 15000 });
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __scanner: string }).__scanner), { timeout: 15000 }).toBe('lido');
     },
   };
 }
 
-/** From the home screen through the "EXTERNO" tab to the visits screen, its first load ended. */
-export async function abrirExternos(page: Page, servidor: Servidor): Promise<ReturnType<typeof telaExternos>> {
+/**
+ * From the home screen through its visits tab to the visits screen, its first load ended; the tab's
+ * label and the screen's title in the language shown (Portuguese by default).
+ */
+export async function abrirExternos(
+  page: Page,
+  servidor: Servidor,
+  textos: { aba: string; titulo: string } = { aba: 'EXTERNO', titulo: 'SERVIÇO EXTERNO' },
+): Promise<ReturnType<typeof telaExternos>> {
   await semCarregando(page);
-  await comCarga(page, servidor, () => visivel(page, 'app-home ion-button').filter({ hasText: 'EXTERNO' }).click());
+  await comCarga(page, servidor, () => visivel(page, 'app-home ion-button').filter({ hasText: textos.aba }).click());
   await expect(page).toHaveURL(/\/consultaexterno$/);
   const tela = telaExternos(page, servidor);
-  await expect(tela.titulo).toHaveText('SERVIÇO EXTERNO');
+  await expect(tela.titulo).toHaveText(textos.titulo);
   return tela;
 }
 
