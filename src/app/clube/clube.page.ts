@@ -55,7 +55,6 @@ import { ClubeLogica } from './clube.logica';
           class="pagina-clube"
           [src]="endereco"
           sandbox="allow-scripts allow-forms"
-          referrerpolicy="no-referrer"
           [title]="'paginaClube' | textoFixo"
           data-testid="pagina-clube"
         ></iframe>
