@@ -2,7 +2,7 @@
 // the codes that start nothing, the day's list and the positions the requests carry.
 import { QR } from '../server/semente';
 import { abrirExternos, cameraSemQr, paginaComCamera } from './consultaexterno-apoio';
-import { ANA, abrirVinculado, cameraComQr, diario, expect, lerConfiguracao, test, type FuncionarioSemente } from './home-apoio';
+import { ANA, abrirVinculado, cameraComQr, diario, expect, lerConfiguracao, semCarregando, test, type FuncionarioSemente } from './home-apoio';
 import type { Servidor } from './helpers';
 
 interface VisitaServidor {
@@ -153,6 +153,32 @@ test.describe('the company visit code', () => {
     });
     await tela.escolherData(dia5);
     await expect(tela.campoData).toHaveValue(dia5);
+    await expect(tela.cartoes.locator('[data-testid="descricao"]')).toHaveText(['Visita do dia 15']);
+  });
+
+  test('a date picked while a day loads is loaded when that load ends: the list ends on the day of the field', async ({ page, servidor }) => {
+    const [dia5, dia15] = diasMesPassado();
+    await visitaNoDia(servidor, dia5, 'Visita do dia 5');
+    await visitaNoDia(servidor, dia15, 'Visita do dia 15');
+    await abrirVinculado(page, ANA);
+    const tela = await abrirExternos(page, servidor);
+    const antes = (await diario(servidor, 'ConsultaExternoV3')).length;
+
+    await servidor.controle('falhas', { tipo: 'atraso', operacao: 'ConsultaExternoV3', ms: 2500, vezes: 1 });
+    const cargas = async () => (await diario(servidor, 'ConsultaExternoV3')).length;
+    await tela.campoData.fill(dia5);
+    // The server holds the answer for the 5th; meanwhile the field takes another date (the overlay
+    // covers it from taps, not from typing).
+    await expect.poll(cargas).toBe(antes + 1);
+    await expect(page.locator('ion-loading:visible')).toBeVisible();
+    await tela.campoData.fill(dia15);
+    await expect.poll(cargas, { timeout: 15000 }).toBe(antes + 2);
+    await semCarregando(page);
+
+    const dias = (await diario(servidor, 'ConsultaExternoV3')).slice(antes).map((e) => JSON.parse(e.corpo).cData);
+    const [ano, mes] = dia5.split('-');
+    expect(dias).toEqual([`5/${mes}/${ano}`, `15/${mes}/${ano}`]);
+    await expect(tela.campoData).toHaveValue(dia15);
     await expect(tela.cartoes.locator('[data-testid="descricao"]')).toHaveText(['Visita do dia 15']);
   });
 
