@@ -11,7 +11,8 @@ export function provideNavegacao(): Provider {
       const nav = inject(NavController);
       const router = inject(Router);
       return {
-        comoRaiz: (url) => nav.navigateRoot(url),
+        // The address replaces the current one too, so the browser's Back cannot return to the old root.
+        comoRaiz: (url) => nav.navigateRoot(url, { replaceUrl: true }),
         porCima: (url) => nav.navigateForward(url),
         atual: () => router.url.split(/[?#]/)[0],
       };
