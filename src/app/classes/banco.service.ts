@@ -112,6 +112,16 @@ export class BancoService {
   }
 
   /**
+   * Runs the statements in one transaction on the shared handle, in its turn. Completes once all are
+   * committed; fails with the database's error, and then none of them is kept.
+   */
+  async executarLote(comandos: readonly SqlStatement[]): Promise<void> {
+    if (!comandos.length) return;
+    const db = await this.getDB();
+    await db.batch(comandos);
+  }
+
+  /**
    * Runs a statement that needs the schema (the log's inserts). Until this run's first
    * `CreateDataBase` has issued its batch the statement is held, and then issued right after that
    * batch, in the order held, whatever the batch's outcome; later it is issued at once. On a new
@@ -144,7 +154,8 @@ function lerVersao(v: string | null): number {
 
 /**
  * The shared handle: each statement starts only when the one issued before it has ended,
- * whatever its outcome. Closing is left to the platform at the end of the run.
+ * whatever its outcome (kept here, or by the platform's handle when it keeps that order itself).
+ * Closing is left to the platform at the end of the run.
  */
 class BancoEmOrdem implements SqliteDb {
   private fila: Promise<unknown> = Promise.resolve();
@@ -169,6 +180,8 @@ class BancoEmOrdem implements SqliteDb {
   }
 
   private emOrdem<T>(passo: () => Promise<T>): Promise<T> {
+    // A handle that keeps the order itself gets each statement at once, without a wait in between.
+    if (this.db.inIssueOrder) return passo();
     const resultado = this.fila.then(passo);
     this.fila = resultado.catch(() => undefined);
     return resultado;

@@ -17,6 +17,11 @@ export const TEXTOS_FIXOS = {
     en: 'The punch could not be registered. Please try again.',
     es: 'No fue posible registrar el punto. Inténtelo de nuevo.',
   },
+  falhaGravarJustificativa: {
+    pt: 'A justificativa não foi salva. Tente novamente.',
+    en: 'The justification was not saved. Please try again.',
+    es: 'La justificación no se guardó. Inténtelo de nuevo.',
+  },
   bancoEmOutraAba: {
     pt: 'O Kronivo já está aberto em outra aba. Feche a outra aba e recarregue esta.',
     en: 'Kronivo is already open in another tab. Close the other tab and reload this one.',

@@ -9,8 +9,18 @@ export interface Navegacao {
   comoRaiz(url: string): Promise<boolean>;
   /** Opens the address on top of the current screen, which stays beneath it. */
   porCima(url: string): Promise<boolean>;
+  /**
+   * Back to the screen beneath the current one; without one (the screen was opened directly), to
+   * `padrao` as a back navigation.
+   */
+  voltar(padrao: string): Promise<void>;
   /** The path of the screen shown now (without query or fragment). */
   atual(): string;
+  /**
+   * Starts loading the screen of the address, so that opening it soon does not wait for it; does
+   * nothing for an address that names no screen. Never fails.
+   */
+  preparar?(url: string): void;
 }
 
 export const NAVEGACAO = new InjectionToken<Navegacao>('NAVEGACAO');
