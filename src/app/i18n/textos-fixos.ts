@@ -42,6 +42,16 @@ export const TEXTOS_FIXOS = {
     en: 'Advantage Club page',
     es: 'Página del Club de Ventajas',
   },
+  enviarAguardando: {
+    pt: 'Enviar os pontos aguardando transmissão',
+    en: 'Send the punches awaiting transmission',
+    es: 'Enviar las marcaciones en espera de transmisión',
+  },
+  comLocalizacao: {
+    pt: 'Com localização',
+    en: 'With location',
+    es: 'Con ubicación',
+  },
 } as const satisfies Record<string, Record<IdiomaTextoFixo, string>>;
 
 export type IdiomaTextoFixo = 'pt' | 'en' | 'es';
