@@ -25,10 +25,29 @@ export interface ViolacaoAxe {
 
 const IMPACTOS = ['moderate', 'serious', 'critical'];
 
-/** Waits until no loading overlay shows and no animation runs. */
+/** Waits until no loading overlay shows and no animation runs, in the page or in any shadow root. */
 export async function assentado(page: Page): Promise<void> {
   await semCarregando(page);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.evaluate(async () => {
+    const animacoes = (): Animation[] => {
+      const todas: Animation[] = [...document.getAnimations()];
+      const raizes: ShadowRoot[] = [];
+      for (const el of Array.from(document.querySelectorAll('*'))) if (el.shadowRoot) raizes.push(el.shadowRoot);
+      while (raizes.length) {
+        const raiz = raizes.pop()!;
+        todas.push(...raiz.getAnimations());
+        for (const el of Array.from(raiz.querySelectorAll('*'))) if (el.shadowRoot) raizes.push(el.shadowRoot);
+      }
+      // A spinner turns for as long as it is shown.
+      return todas.filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    };
+    for (let vez = 0; vez < 20; vez++) {
+      const correndo = animacoes();
+      if (!correndo.length) break;
+      await Promise.all(correndo.map((a) => a.finished.catch(() => undefined)));
+      await new Promise((pronto) => requestAnimationFrame(() => requestAnimationFrame(pronto)));
+    }
+  });
 }
 
 /** Runs axe-core on the page as it is and fails on any violation of impact moderate or above. */
@@ -41,7 +60,7 @@ export async function verificarAxe(page: Page, onde: string): Promise<void> {
 export async function executarAxe(page: Page): Promise<ViolacaoAxe[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   // Animations settle first: axe reads colours and boxes as they are at this moment.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await assentado(page);
   const brutas = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: unknown[] }> } }).axe;
     const r = await axe.run(document, { resultTypes: ['violations'] });
@@ -120,7 +139,8 @@ export async function alvosPequenos(page: Page, minimo = 44): Promise<AlvoPequen
  */
 export async function textoCortado(page: Page): Promise<{ cortados: string[]; rolagemLateral: boolean }> {
   return page.evaluate(() => {
-    const pai = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
+    // The flat tree: a slotted element's box sits in its slot, inside the host's shadow root.
+    const pai = (el: Element): Element | null => el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
     const textos: Text[] = [];
     const raizes: Array<Document | ShadowRoot> = [document];
     while (raizes.length) {

@@ -161,6 +161,19 @@ const ESTADOS: Estado[] = [
   { nome: 'notification list with cards', abrir: (page) => abrirPeloMenu(page, /Notifica/i, /\/notificacoes$/, HELENA) },
   { nome: 'notification list, empty', abrir: (page) => abrirPeloMenu(page, /Notifica/i, /\/notificacoes$/) },
   { nome: 'justification screen from the menu', abrir: (page) => abrirPeloMenu(page, /Justifica/i, /\/justificar/) },
+  { nome: 'external visits', abrir: (page) => abrirAba(page, 'externo') },
+  { nome: 'help', abrir: (page) => abrirPeloMenu(page, /Ajuda|Help|Ayuda/, /\/ajuda$/) },
+  { nome: 'club card', abrir: (page) => abrirPeloMenu(page, /Clube|Club/, /\/clube$/) },
+  {
+    nome: 'club page open',
+    abrir: async (page) => {
+      await abrirPeloMenu(page, /Clube|Club/, /\/clube$/);
+      await visivel(page, 'app-clube [data-testid="cartao-clube"]').click();
+      await expect(visivel(page, 'app-clube [data-testid="pagina-clube"]')).toBeVisible();
+      await assentado(page);
+    },
+  },
+  { nome: 'settings', abrir: (page) => abrirPeloMenu(page, /Configura/, /\/configuracao$/) },
 ];
 
 for (const idioma of ['pt', 'en'] as const) {

@@ -2,18 +2,19 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AjudaLogica, ENTRADAS_AJUDA } from './ajuda.logica';
+import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 
 /** Help: the video, the manual, the support telephone and chat. */
 @Component({
   selector: 'app-ajuda',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, TranslatePipe],
+  imports: [TextoFixoPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote, TranslatePipe],
   providers: [AjudaLogica],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'AJUDA.titulo' | translate }}</ion-title>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/home" [attr.aria-label]="'rotuloVoltar' | textoFixo"></ion-back-button></ion-buttons>
+        <ion-title><h1>{{ 'AJUDA.titulo' | translate }}</h1></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

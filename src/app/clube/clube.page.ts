@@ -45,8 +45,8 @@ import { ClubeLogica } from './clube.logica';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'CLUBE.titulo' | translate }}</ion-title>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/home" [attr.aria-label]="'rotuloVoltar' | textoFixo"></ion-back-button></ion-buttons>
+        <ion-title><h1>{{ 'CLUBE.titulo' | translate }}</h1></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content [class.com-pagina]="clube.mostrarPagina()">

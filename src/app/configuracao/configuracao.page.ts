@@ -17,12 +17,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { languageOutline, locateOutline, settingsOutline } from 'ionicons/icons';
 import { ConfiguracaoLogica, ESCOLHA_IDIOMA, IDIOMAS_ESCOLHA, ROTULO_IDIOMA } from './configuracao.logica';
+import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 
 /** Settings: the phone's settings page of the app, the position test, the display language. */
 @Component({
   selector: 'app-configuracao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [TextoFixoPipe, 
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -41,8 +42,8 @@ import { ConfiguracaoLogica, ESCOLHA_IDIOMA, IDIOMAS_ESCOLHA, ROTULO_IDIOMA } fr
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'CONFIGURACAO.titulo' | translate }}</ion-title>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/home" [attr.aria-label]="'rotuloVoltar' | textoFixo"></ion-back-button></ion-buttons>
+        <ion-title><h1>{{ 'CONFIGURACAO.titulo' | translate }}</h1></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>

@@ -48,12 +48,9 @@ export const TEXTOS_FIXOS = {
   rotuloFechar: { pt: 'Fechar', en: 'Close', es: 'Cerrar' },
   rotuloIntervalo: { pt: 'Intervalo', en: 'Break', es: 'Descanso' },
   rotuloExcluir: { pt: 'Excluir', en: 'Delete', es: 'Eliminar' },
-  rotuloMapa: { pt: 'Ver a posição no mapa', en: 'Show the position on a map', es: 'Ver la posición en el mapa' },
-  rotuloLerQr: { pt: 'Ler o QR Code', en: 'Scan the QR code', es: 'Leer el código QR' },
   rotuloCamera: { pt: 'Tirar uma foto', en: 'Take a photo', es: 'Tomar una foto' },
   rotuloGaleria: { pt: 'Escolher uma foto da galeria', en: 'Choose a photo from the gallery', es: 'Elegir una foto de la galería' },
   rotuloJustificarDia: { pt: 'Justificar este dia', en: 'Justify this day', es: 'Justificar este día' },
-  rotuloTermos: { pt: 'Abrir o termo de privacidade', en: 'Open the privacy terms', es: 'Abrir el término de privacidad' },
   falhaPosicao: {
     pt: 'Não foi possível obter a posição.',
     en: 'The position could not be obtained.',
