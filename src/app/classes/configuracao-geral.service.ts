@@ -8,6 +8,7 @@ import { DEVICE, DeviceInfo } from '../platform/device.port';
 import { PREFERENCES } from '../platform/preferences.port';
 import { SIM } from '../platform/sim.port';
 import { TIMERS } from '../platform/timers.port';
+import { ComprovanteService } from '../providers/comprovante.service';
 import { LogService } from '../providers/log.service';
 import { NotificacoesService } from '../providers/notificacoes.service';
 import { recontarPendencias } from '../providers/pendencias';
@@ -229,10 +230,11 @@ export class ConfiguracaoGeralService {
     return this.logs().getLog(filtro, dia);
   }
 
-  /** Trims the log to its newest entries; the outcome is ignored. */
+  /** Trims the log to its newest entries, and removes receipts past their 90 days; the outcome is ignored. */
   ApagarLog(): void {
     try {
       this.logs().LimparLog().catch(() => undefined);
+      void this.injector.get(ComprovanteService).LimparAntigos(this.timers.now());
     } catch {
       // Ignored: the next home-screen load tries again.
     }

@@ -18,14 +18,29 @@ import {
   IonItem,
   IonLabel,
   IonMenuButton,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cafeOutline, closeCircleOutline, giftOutline, notifications, qrCodeOutline, timeOutline, warning } from 'ionicons/icons';
+import {
+  alarmOutline,
+  cafeOutline,
+  closeCircleOutline,
+  cloudDoneOutline,
+  cloudUploadOutline,
+  giftOutline,
+  notifications,
+  qrCodeOutline,
+  timeOutline,
+  warning,
+} from 'ionicons/icons';
 import { Carregando } from '../classes/mensagem.service';
 import { provideNavegacao } from '../platform/navigation.ionic';
+import { avisoRelogio } from '../classes/relogio-servidor.service';
+import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
+import { linhaEstadoEnvio } from '../providers/estado-envio.service';
 import { HomeLogica, getHora, textoPendencias } from './home.logica';
 
 /** The home screen: who is bound, the notice cards, the register control of the punch mode, the tabs. */
@@ -53,7 +68,9 @@ import { HomeLogica, getHora, textoPendencias } from './home.logica';
     IonFab,
     IonFabButton,
     IonFooter,
+    IonSpinner,
     TranslatePipe,
+    TextoFixoPipe,
   ],
   providers: [provideNavegacao(), HomeLogica],
   templateUrl: './home.page.html',
@@ -63,9 +80,22 @@ export class HomePage implements OnInit {
   protected readonly home = inject(HomeLogica);
   protected readonly getHora = getHora;
   protected readonly textoPendencias = () => textoPendencias(this.home.diasPendentes());
+  protected readonly linhaEnvio = () => linhaEstadoEnvio(this.home.estadoEnvio(), this.home.hoje());
+  protected readonly avisoRelogio = () => avisoRelogio(this.home.diferencaRelogio());
 
   constructor() {
-    addIcons({ cafeOutline, closeCircleOutline, giftOutline, notifications, qrCodeOutline, timeOutline, warning });
+    addIcons({
+      alarmOutline,
+      cafeOutline,
+      closeCircleOutline,
+      cloudDoneOutline,
+      cloudUploadOutline,
+      giftOutline,
+      notifications,
+      qrCodeOutline,
+      timeOutline,
+      warning,
+    });
   }
 
   ngOnInit(): void {

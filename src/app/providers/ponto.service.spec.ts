@@ -76,6 +76,9 @@ async function montar(opcoes: { vinculado?: boolean; esquema?: boolean; porta?: 
     funcLogado: opcoes.vinculado === false ? undefined : funcionario(),
     getConfig: async () => null,
     setConfig: async () => undefined,
+    getTipoApp: async () => '1',
+    getDataAtual: () => '15/01/2024',
+    getHoraAtual: () => '08:00:00',
   };
   const injetor = criarInjetor([
     { provide: SQLITE, useValue: opcoes.porta ? opcoes.porta(sqlite) : sqlite },
