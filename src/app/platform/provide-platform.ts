@@ -11,6 +11,7 @@ import { PERMISSIONS } from './permissions.port';
 import { POSITION } from './position.port';
 import { PREFERENCES } from './preferences.port';
 import { SCANNER, ScannerPort } from './scanner.port';
+import { SHARE, SharePort } from './share.port';
 import { SIM } from './sim.port';
 import { SQLITE, SqlitePort } from './sqlite.port';
 import { SYSTEM_UI } from './system-ui.port';
@@ -29,6 +30,7 @@ import { CapacitorPosition } from './position.capacitor';
 import { WebPosition } from './position.web';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { WebPreferences } from './preferences.web';
+import { WebShare } from './share.web';
 import { CapacitorSim } from './sim.capacitor';
 import { WebSim } from './sim.web';
 import { WebSqlite } from './sqlite.web';
@@ -60,6 +62,11 @@ function lazyScanner(load: () => Promise<ScannerPort>): ScannerPort {
   return { scan: async () => (await adapter()).scan() };
 }
 
+function lazyShare(load: () => Promise<SharePort>): SharePort {
+  const adapter = onFirstUse(load);
+  return { share: async (content) => (await adapter()).share(content) };
+}
+
 /** Stops the Angular application (timers registered with it, screens, overlays) before the final screen. */
 function stopApplication(): () => void {
   const injector = inject(Injector);
@@ -84,6 +91,7 @@ function phoneAdapters(): Provider[] {
     { provide: SYSTEM_UI, useFactory: () => new CapacitorSystemUi() },
     { provide: CAMERA, useFactory: () => lazyCamera(() => import('./camera.capacitor').then((m) => new m.CapacitorCamera())) },
     { provide: SCANNER, useFactory: () => lazyScanner(() => import('./scanner.capacitor').then((m) => new m.CapacitorScanner())) },
+    { provide: SHARE, useFactory: () => lazyShare(() => import('./share.capacitor').then((m) => new m.CapacitorShare())) },
   ];
 }
 
@@ -104,6 +112,7 @@ function browserAdapters(): Provider[] {
     { provide: SYSTEM_UI, useFactory: () => new WebSystemUi() },
     { provide: CAMERA, useFactory: () => lazyCamera(() => import('./camera.web').then((m) => new m.WebCamera())) },
     { provide: SCANNER, useFactory: () => lazyScanner(() => import('./scanner.web').then((m) => new m.WebScanner())) },
+    { provide: SHARE, useFactory: () => new WebShare() },
   ];
 }
 
