@@ -9,6 +9,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { providePlatform } from './platform/provide-platform';
 import { provideInicio } from './classes/inicio-app';
+import { provideAppOffline } from './platform/service-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -23,5 +24,6 @@ export const appConfig: ApplicationConfig = {
     }),
     providePlatform(),
     provideInicio(),
+    provideAppOffline(),
   ],
 };
