@@ -1,9 +1,11 @@
 // Measures the punch queue over one open database, in Node (sql.js) or in the browser (OPFS):
-// the median time of getPontosOFF with and without a date, of setPontosOFFConcluidos for 15
-// outcomes and of committing one new row with InsertOFF, at 100, 10 000 and 100 000 rows, each
-// without and with the store's indexes. The real PontoService runs over the given database.
+// the median time of getPontosOFF with and without a date, of a pass's later read (the 15 newest
+// waiting below a row number, halfway down the table), of setPontosOFFConcluidos for 15 outcomes
+// and of committing one new row with InsertOFF, at 100, 10 000 and 100 000 rows, each without and
+// with the store's indexes. The real PontoService runs over the given database.
 import { BancoService, createTablesAtual } from '../src/app/classes/banco.service';
 import { ConfiguracaoGeralService } from '../src/app/classes/configuracao-geral.service';
+import { RequisicoesService } from '../src/app/classes/requisicoes.service';
 import { Ponto } from '../src/app/models/ponto';
 import { SqliteDb, SqlStatement } from '../src/app/platform/sqlite.port';
 import { INDICES_PONTO, PontoService } from '../src/app/providers/ponto.service';
@@ -21,6 +23,10 @@ export interface Medida {
   /** Medians in milliseconds. */
   semData: number;
   comData: number;
+  /** The 15 newest waiting below a row number halfway down the table (a pass's later requests). */
+  abaixo: number;
+  /** The same for one date. */
+  comDataAbaixo: number;
   concluidos15: number;
   commit: number;
 }
@@ -130,6 +136,7 @@ export async function medirFila(
   const injetor = criarInjetor([
     { provide: BancoService, useValue: { getDB: async () => db } },
     { provide: ConfiguracaoGeralService, useValue: {} },
+    { provide: RequisicoesService, useValue: {} },
   ]);
   const fila = injetor.get(PontoService);
   // The store creates its indexes before its first statement; the scenarios below drop and
@@ -163,6 +170,8 @@ export async function medirFila(
           indices,
           semData: await medir(vezes, () => fila.getPontosOFF()),
           comData: await medir(vezes, () => fila.getPontosOFF(data)),
+          abaixo: await medir(vezes, () => fila.getEsperando('', Math.floor(n / 2))),
+          comDataAbaixo: await medir(vezes, () => fila.getEsperando(data, Math.floor(n / 2))),
           concluidos15: await medir(vezes, () => fila.setPontosOFFConcluidos(aceitos)),
           commit: await medir(vezes, (i) => fila.InsertOFF(novoPonto(i))),
         };
@@ -184,9 +193,9 @@ export function linhaDe(m: Medida): string {
   const f = (x: number) => x.toFixed(2).padStart(9);
   return (
     `${rotulo(m.disposicao).padEnd(11)} ${String(m.linhas).padStart(7)} ${(m.indices ? 'yes' : 'no').padEnd(7)}` +
-    `${f(m.semData)} ${f(m.comData)} ${f(m.concluidos15)} ${f(m.commit)}`
+    `${f(m.semData)} ${f(m.comData)} ${f(m.abaixo)} ${f(m.comDataAbaixo)} ${f(m.concluidos15)} ${f(m.commit)}`
   );
 }
 
 export const CABECALHO =
-  'waiting       rows   indexes  no date   one date  15 outcomes  1 commit   (medians, ms)';
+  'waiting        rows indexes  no date  one date  below id   date+id  15 outc.  1 commit  (medians, ms)';

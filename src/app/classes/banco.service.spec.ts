@@ -13,6 +13,9 @@ import { FakeTimers } from '../platform/timers.memory';
 import { TIMERS } from '../platform/timers.port';
 import { FuncionarioService } from '../providers/funcionario.service';
 import { LogService } from '../providers/log.service';
+import { NotificacoesService } from '../providers/notificacoes.service';
+import { RespnotificacaoService } from '../providers/respnotificacao.service';
+import { Notificacoes } from '../models/notificacoes';
 import { BancoService } from './banco.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { BancoDepuracao } from './depuracao';
@@ -259,5 +262,32 @@ describe('log entries written before the schema', () => {
     const perdido = semBanco.logs.Insert({ data: '05/03/2025', hora: '08:00:00', obs: 'x' });
     await semBanco.banco.CreateDataBase();
     await expect(perdido).rejects.toBeUndefined();
+  });
+});
+
+describe('the database and the stores the settings service calls', () => {
+  it('work without the settings service: schema, log, notifications and answers', async () => {
+    silenciarConsole();
+    const prefs = new MemoryPreferences();
+    const sqlite = new SqlJsSqlite();
+    const injector = criarInjetor([
+      { provide: PREFERENCES, useValue: prefs },
+      { provide: SQLITE, useValue: sqlite },
+      { provide: TIMERS, useValue: new FakeTimers(new Date(2025, 2, 5, 8, 0, 0)) },
+      {
+        provide: ConfiguracaoGeralService,
+        useFactory: () => {
+          throw new Error('the stores must not need the settings service');
+        },
+      },
+    ]);
+    await injector.get(BancoService).CreateDataBase();
+    expect(prefs.values.get('vBanco')).toBe('2');
+    await injector.get(LogService).Insert({ data: '05/03/2025', hora: '08:00:00', obs: 'entrada', sit: '1' });
+    expect(await injector.get(LogService).getLog('05/03/2025')).toEqual([{ data: '05/03/2025', hora: '08:00:00', obs: 'entrada' }]);
+    const n = new Notificacoes({ id: '7', titulo: 'T', mensagem: 'M', tipo: 'X', dtnotificacao: '05/03/2025' });
+    expect(await injector.get(NotificacoesService).Insert(n)).toBe(1);
+    expect(prefs.values.get('NumNotificacao')).toBe('1');
+    expect(await injector.get(RespnotificacaoService).getRespostas('05/03/2025')).toEqual([]);
   });
 });

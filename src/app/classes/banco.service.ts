@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SQLITE, SqlRow, SqlRunResult, SqlStatement, SqlValue, SqliteDb } from '../platform/sqlite.port';
-import { ConfiguracaoGeralService } from './configuracao-geral.service';
+import { ARMAZEM_CONFIG } from './armazem-config';
 import { registrarDepuracao } from './depuracao';
 
 export const NOME_BANCO = 'ponto.db';
@@ -64,7 +64,7 @@ interface Retido {
 @Injectable({ providedIn: 'root' })
 export class BancoService {
   private readonly sqlite = inject(SQLITE);
-  private readonly config = inject(ConfiguracaoGeralService);
+  private readonly config = inject(ARMAZEM_CONFIG);
 
   private aberto?: Promise<SqliteDb>;
   /** Whether this run's first schema batch has been issued (or could not be). */

@@ -5,7 +5,6 @@ import { Funcionario } from '../models/funcionario';
 import { Log } from '../models/log';
 import { RespostaJust } from '../models/resposta-just';
 import { DEVICE, DeviceInfo } from '../platform/device.port';
-import { PREFERENCES } from '../platform/preferences.port';
 import { SIM } from '../platform/sim.port';
 import { TIMERS } from '../platform/timers.port';
 import { ComprovanteService } from '../providers/comprovante.service';
@@ -15,6 +14,7 @@ import { recontarPendencias } from '../providers/pendencias';
 import { RespnotificacaoService } from '../providers/respnotificacao.service';
 import { APP_SETTINGS } from '../settings/settings.token';
 import { VERSAO_BUILD } from '../settings/settings';
+import { ARMAZEM_CONFIG } from './armazem-config';
 import { traduzir } from './traducao';
 
 /** Punch modes the company can set. */
@@ -27,13 +27,15 @@ const TIPOS_APP = ['1', '2', '3', '4', '5', '6', '7'];
  */
 @Injectable({ providedIn: 'root' })
 export class ConfiguracaoGeralService {
-  private readonly preferences = inject(PREFERENCES);
+  private readonly armazem = inject(ARMAZEM_CONFIG);
   private readonly device = inject(DEVICE);
   private readonly sim = inject(SIM);
   private readonly timers = inject(TIMERS);
   private readonly settings = inject(APP_SETTINGS);
   private readonly translate = inject(TranslateService);
-  // The log store reaches the database, whose schema step reads settings from here: taken on first use.
+  // The log and notification stores are taken on first use of an operation that needs them, so the
+  // settings operations, which nearly every class uses, never bring the database with them. The
+  // stores do not depend on this service.
   private readonly injector = inject(Injector);
 
   /** The employee bound to this phone for this run; none until it is read or bound. */
@@ -63,21 +65,13 @@ export class ConfiguracaoGeralService {
   // ---- settings store ------------------------------------------------------------------------
 
   /** The stored text; null for a key never written; '' when the store cannot be read. */
-  async getConfig(key: string): Promise<string | null> {
-    try {
-      return await this.preferences.get(key);
-    } catch {
-      return '';
-    }
+  getConfig(key: string): Promise<string | null> {
+    return this.armazem.getConfig(key);
   }
 
   /** Stores the value's text (numbers in decimal); a failing store is ignored. */
-  async setConfig(key: string, value: string | number): Promise<void> {
-    try {
-      await this.preferences.set(key, String(value));
-    } catch {
-      // Lost without a message.
-    }
+  setConfig(key: string, value: string | number): Promise<void> {
+    return this.armazem.setConfig(key, value);
   }
 
   /** The server base address: `url` when set, else the built-in default. */
@@ -219,7 +213,7 @@ export class ConfiguracaoGeralService {
   setLog(obs: string, sit = '1'): void {
     try {
       const log: Log = { data: this.getDataAtual(), hora: this.getHoraAtual(), obs: String(obs ?? ''), sit };
-      this.logs().Insert(log).catch(() => undefined);
+      this.loja(LogService).Insert(log).catch(() => undefined);
     } catch {
       // Writing the log never disturbs the caller.
     }
@@ -227,21 +221,21 @@ export class ConfiguracaoGeralService {
 
   /** The entries of a day (see `LogService.getLog`); rejects with no value when there are none. */
   getLog(filtro: string, dia = ''): Promise<Log[]> {
-    return this.logs().getLog(filtro, dia);
+    return this.loja(LogService).getLog(filtro, dia);
   }
 
   /** Trims the log to its newest entries, and removes receipts past their 90 days; the outcome is ignored. */
   ApagarLog(): void {
     try {
-      this.logs().LimparLog().catch(() => undefined);
-      void this.injector.get(ComprovanteService).LimparAntigos(this.timers.now());
+      this.loja(LogService).LimparLog().catch(() => undefined);
+      void this.loja(ComprovanteService).LimparAntigos(this.timers.now());
     } catch {
       // Ignored: the next home-screen load tries again.
     }
   }
 
-  private logs(): LogService {
-    return this.injector.get(LogService);
+  private loja<T>(tipo: new (...args: never[]) => T): T {
+    return this.injector.get(tipo);
   }
 
   // ---- pending days --------------------------------------------------------------------------
@@ -249,7 +243,7 @@ export class ConfiguracaoGeralService {
   /** The answers recorded on the phone for a day (dd/mm/yyyy); an empty list when they cannot be read. */
   async getRespostas(data: string): Promise<RespostaJust[]> {
     try {
-      return await this.injector.get(RespnotificacaoService).getRespostas(data);
+      return await this.loja(RespnotificacaoService).getRespostas(data);
     } catch (e) {
       console.debug(e);
       return [];
@@ -271,7 +265,7 @@ export class ConfiguracaoGeralService {
    */
   async recontar(): Promise<void> {
     try {
-      const notificacoes = this.injector.get(NotificacoesService);
+      const notificacoes = this.loja(NotificacoesService);
       await recontarPendencias({
         hoje: this.getDataAtual(),
         getNotificacoes: () => notificacoes.getNotificacoes(),

@@ -32,7 +32,7 @@ describe('answer of a typed-CPF punch', () => {
     ['a record without resposta', [{ outro: 1 }], [SUCESSO_OFF], [`Ponto Registrado Off ${DATA} ${HORA}`], 1],
     ['a numeric resposta 12', respostas(12), [['MENSAGEM.erro1', '']], [pt_('MENSAGEM.erro1')], 0],
     ['two records', respostas('12', '13'), [['MENSAGEM.erro1', ''], ['MENSAGEM.erro2', '']], [pt_('MENSAGEM.erro1'), pt_('MENSAGEM.erro2')], 0],
-    ['an empty list', [], [], [], 0],
+    ['an empty list, read like any answer that is not understood', [], [SUCESSO_OFF], [`... Ponto Registrado Off ${DATA} ${HORA}`], 1],
     ['an object instead of a list', { resposta: '11' }, [SUCESSO_OFF], [`... Ponto Registrado Off ${DATA} ${HORA}`], 1],
   ];
 

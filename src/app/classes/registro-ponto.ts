@@ -1,7 +1,8 @@
 /**
  * The punch flow: the QR punch, the typed-CPF punch and the sending step of the face punch, the
  * reading of the server's answer and the offline fallback. `ApiPontoService` exposes these as its
- * punch entry points; this class holds the work.
+ * punch entry points; this class holds the work and sends through the request catalogue
+ * (`RequisicoesService`), never back through `ApiPontoService`.
  *
  * What callers get:
  * - `RegistrarPonto()`: reads a code and starts the attempt. Completes right after the reading, before
@@ -34,7 +35,7 @@ import { EstadoEnvioService } from '../providers/estado-envio.service';
 import { PontoService } from '../providers/ponto.service';
 import { APP_SETTINGS } from '../settings/settings.token';
 import { LIMITE_PADRAO } from './api-ponto.comum';
-import { ApiPontoService, EnvioPonto, FalhaPonto } from './api-ponto.service';
+import { EnvioPonto, FalhaPonto, RequisicoesService } from './requisicoes.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { MensagemService } from './mensagem.service';
 import { QrCodeService } from './qr-code.service';
@@ -149,7 +150,7 @@ function textoFalha(falha: unknown): string {
 
 /** How an entry point's attempt writes its offline log entries. */
 interface Modo {
-  /** Leading dots of the entry after a failed request or an answer that is not a list. */
+  /** Leading dots of the entry after a failed request or an answer that is not understood (not a list, or empty). */
   pontos: string;
   /** False for the face punch: no entry for a CPF mismatch nor for a punch kept offline. */
   registrarLog: boolean;
@@ -189,7 +190,7 @@ class EmAndamento {
 
 @Injectable({ providedIn: 'root' })
 export class RegistroPontoService {
-  private readonly api = inject(ApiPontoService);
+  private readonly api = inject(RequisicoesService);
   private readonly pontos = inject(PontoService);
   private readonly config = inject(ConfiguracaoGeralService);
   private readonly mensagem = inject(MensagemService);
@@ -360,7 +361,8 @@ export class RegistroPontoService {
       }
       if (enviado) this.estadoEnvio.fimEnvio();
       const t = new Tentativa(envio.ponto, modo.registrarLog);
-      if (Array.isArray(envio.resposta)) {
+      // An empty list says nothing about the punch: kept like any other answer that is not understood.
+      if (Array.isArray(envio.resposta) && envio.resposta.length) {
         for (const registro of envio.resposta) await this.lerReposta(membroResposta(registro), t);
       } else {
         await this.manterOffline(t, modo.pontos + ' Ponto Registrado Off ');

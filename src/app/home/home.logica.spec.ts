@@ -11,9 +11,6 @@ import { Funcionario } from '../models/funcionario';
 import {
   CPF_DIFERENTE,
   HomeLogica,
-  OPCOES_POSICAO,
-  TEMPO_ENCERRAR,
-  TEMPO_REENVIO,
   avisoExibido,
   controleRegistro,
   pendenciasBloqueiam,
@@ -21,6 +18,11 @@ import {
 } from './home.logica';
 
 type Rotas = Record<string, (p: Pedido) => HttpAnswer | Promise<HttpAnswer>>;
+
+/** The two timers and the position request, as the screen must use them. */
+const DOIS_MINUTOS = 120_000;
+const DEZ_MINUTOS = 600_000;
+const PEDIDO_POSICAO = { maximumAge: 30_000, timeout: 50_000, enableHighAccuracy: true };
 
 /** A waiting punch of the queue, as a fixture. */
 const PONTO_ESPERA =
@@ -122,7 +124,7 @@ describe('creation and the timers', () => {
     expect(amb.nav.pedidos).toEqual(['raiz /splash']);
     expect(amb.posicao.calls).toHaveLength(0);
     expect(amb.carregandos()).toHaveLength(0);
-    amb.timers.advance(TEMPO_ENCERRAR);
+    amb.timers.advance(DEZ_MINUTOS);
     await esvaziar();
     expect(amb.saida.exits).toBe(1);
   });
@@ -132,7 +134,7 @@ describe('creation and the timers', () => {
     await amb.abrir();
     expect(amb.carregandos()).toHaveLength(2);
     expect(amb.mensagem.carregandoAberto()).toBe(false);
-    expect(amb.posicao.calls).toEqual([OPCOES_POSICAO]);
+    expect(amb.posicao.calls).toEqual([PEDIDO_POSICAO]);
     expect([amb.ler('Latitude'), amb.ler('Longitude')]).toEqual(['-23.55052012345', '-46.63330898765']);
     expect(await amb.log('2')).toEqual(['GPS buscando', 'GPS OK']);
     expect(amb.home.horaCriacao()).toBe(AGORA.getHours());
@@ -142,14 +144,14 @@ describe('creation and the timers', () => {
   it('the two-minute timer runs the resend with its overlay and the position update once', async () => {
     const amb = await montar();
     await amb.abrir();
-    amb.timers.advance(TEMPO_REENVIO - 1);
+    amb.timers.advance(DOIS_MINUTOS - 1);
     await esvaziar();
     expect(amb.carregandos()).toHaveLength(2);
     amb.timers.advance(1);
     await esvaziar();
     expect(amb.carregandos()).toHaveLength(3);
     expect(amb.posicao.calls).toHaveLength(2);
-    amb.timers.advance(TEMPO_REENVIO * 3);
+    amb.timers.advance(DOIS_MINUTOS * 3);
     await esvaziar();
     expect(amb.carregandos()).toHaveLength(3);
     expect(amb.posicao.calls).toHaveLength(2);
@@ -159,7 +161,7 @@ describe('creation and the timers', () => {
   it('the employee with CPF 22222222222 never asks for a position', async () => {
     const amb = await montar({ funcionario: { cpf: '22222222222' }, valores: { Latitude: '-1.5', Longitude: '-2.5' } });
     await amb.abrir();
-    amb.timers.advance(TEMPO_REENVIO);
+    amb.timers.advance(DOIS_MINUTOS);
     await esvaziar();
     expect(amb.posicao.calls).toHaveLength(0);
     expect([amb.ler('Latitude'), amb.ler('Longitude')]).toEqual(['-1.5', '-2.5']);
@@ -177,7 +179,7 @@ describe('creation and the timers', () => {
 });
 
 describe('the ten-minute close', () => {
-  const perto = TEMPO_ENCERRAR - 5000;
+  const perto = DEZ_MINUTOS - 5000;
 
   it('waits for a punch whose request went out: closes once the answer is handled', async () => {
     let responder!: (a: HttpAnswer) => void;

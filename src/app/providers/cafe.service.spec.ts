@@ -1,7 +1,7 @@
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { criarInjetor } from '../../testing/injetor';
-import { ApiPontoService } from '../classes/api-ponto.service';
+import { RequisicoesService } from '../classes/requisicoes.service';
 import { BancoService, NOME_BANCO } from '../classes/banco.service';
 import { Cafe } from '../models/cafe';
 import { DEVICE } from '../platform/device.port';
@@ -38,7 +38,7 @@ async function montar() {
     { provide: TIMERS, useValue: timers },
     { provide: SQLITE, useValue: sqlite },
     { provide: APP_SETTINGS, useValue: SETTINGS },
-    { provide: ApiPontoService, useValue: api },
+    { provide: RequisicoesService, useValue: api },
     provideTranslateService(),
   ]);
   const banco = injetor.get(BancoService);

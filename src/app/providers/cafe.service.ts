@@ -1,7 +1,7 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { ApiPontoService } from '../classes/api-ponto.service';
+import { Injectable, inject } from '@angular/core';
 import { BancoService } from '../classes/banco.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
+import { RequisicoesService } from '../classes/requisicoes.service';
 import { Cafe } from '../models/cafe';
 import { SqlValue } from '../platform/sqlite.port';
 import { PontoService } from './ponto.service';
@@ -19,8 +19,8 @@ function texto(v: SqlValue | undefined): string {
 export class CafeService {
   private readonly banco = inject(BancoService);
   private readonly config = inject(ConfiguracaoGeralService);
-  // The request catalogue and the queue store reach back into the punch flow: taken on first use.
-  private readonly injector = inject(Injector);
+  private readonly api = inject(RequisicoesService);
+  private readonly pontos = inject(PontoService);
 
   private envio?: Promise<void>;
   private envioDeNovo = false;
@@ -142,11 +142,11 @@ export class CafeService {
     }
     let resposta: unknown;
     try {
-      resposta = await this.injector.get(ApiPontoService).RegistrarCafe(cafes);
+      resposta = await this.api.RegistrarCafe(cafes);
     } catch {
       return;
     }
     if (!Array.isArray(resposta)) return;
-    await this.injector.get(PontoService).setCafeConcluidos(resposta);
+    await this.pontos.setCafeConcluidos(resposta);
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
+import { ARMAZEM_CONFIG } from '../classes/armazem-config';
 import { IdiomaTextoFixo, textoFixo } from '../i18n/textos-fixos';
+import { TIMERS } from '../platform/timers.port';
 
 /** Setting holding the moment of the last send the server accepted, "dd/mm/yyyy hh:mm:ss". */
 export const CHAVE_ULTIMO_ENVIO = 'UltimoEnvio';
@@ -44,7 +45,8 @@ export function linhaEstadoEnvio(e: EstadoEnvio, hoje: string, idioma?: IdiomaTe
  */
 @Injectable({ providedIn: 'root' })
 export class EstadoEnvioService {
-  private readonly config = inject(ConfiguracaoGeralService);
+  private readonly config = inject(ARMAZEM_CONFIG);
+  private readonly timers = inject(TIMERS);
 
   readonly aguardando = signal(0);
   readonly ultimoEnvio = signal('');
@@ -72,7 +74,9 @@ export class EstadoEnvioService {
 
   /** The server accepted a punch now (online, or from the queue). */
   marcarEnvio(): Promise<void> {
-    const agora = `${this.config.getDataAtual()} ${this.config.getHoraAtual()}`;
+    const d = this.timers.now();
+    const dois = (n: number) => String(n).padStart(2, '0');
+    const agora = `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()} ${dois(d.getHours())}:${dois(d.getMinutes())}:${dois(d.getSeconds())}`;
     this.alterado = true;
     this.ultimoEnvio.set(agora);
     return this.config.setConfig(CHAVE_ULTIMO_ENVIO, agora);

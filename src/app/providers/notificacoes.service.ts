@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { BancoService } from '../classes/banco.service';
-import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
+import { ARMAZEM_CONFIG } from '../classes/armazem-config';
 import { Conclusao } from '../models/conclusao';
 import { Notificacoes } from '../models/notificacoes';
 import { SqlValue } from '../platform/sqlite.port';
+import { TIMERS } from '../platform/timers.port';
 
 function texto(v: SqlValue | undefined): string {
   return v === null || v === undefined ? '' : String(v);
@@ -23,7 +24,8 @@ function idLinha(id: unknown): SqlValue {
 @Injectable({ providedIn: 'root' })
 export class NotificacoesService {
   private readonly banco = inject(BancoService);
-  private readonly config = inject(ConfiguracaoGeralService);
+  private readonly config = inject(ARMAZEM_CONFIG);
+  private readonly timers = inject(TIMERS);
 
   /**
    * The stored notifications, highest id first; with `pid`, only the one with that id. Fails with no
@@ -90,7 +92,7 @@ export class NotificacoesService {
    * after runs behind it.
    */
   async DeleteSistema(n: Notificacoes): Promise<void> {
-    const atual = parseInt(this.config.getDataAtual().substring(3, 5), 10);
+    const atual = this.timers.now().getMonth() + 1;
     const anterior = atual === 1 ? 12 : atual - 1;
     try {
       const db = await this.banco.getDB();

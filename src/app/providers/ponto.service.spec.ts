@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiPontoService } from '../classes/api-ponto.service';
+import { RequisicoesService } from '../classes/requisicoes.service';
 import { BancoService, NOME_BANCO } from '../classes/banco.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { Funcionario } from '../models/funcionario';
 import { Justificativas } from '../models/justificativas';
 import { Ponto } from '../models/ponto';
+import { MemoryPreferences } from '../platform/preferences.memory';
+import { PREFERENCES } from '../platform/preferences.port';
 import { SqlJsSqlite } from '../platform/sqlite.memory';
 import { SQLITE, SqliteDb, SqlitePort } from '../platform/sqlite.port';
 import { criarInjetor } from '../../testing/injetor';
@@ -74,16 +76,13 @@ async function montar(opcoes: { vinculado?: boolean; esquema?: boolean; porta?: 
   };
   const config = {
     funcLogado: opcoes.vinculado === false ? undefined : funcionario(),
-    getConfig: async () => null,
-    setConfig: async () => undefined,
     getTipoApp: async () => '1',
-    getDataAtual: () => '15/01/2024',
-    getHoraAtual: () => '08:00:00',
   };
   const injetor = criarInjetor([
+    { provide: PREFERENCES, useValue: new MemoryPreferences() },
     { provide: SQLITE, useValue: opcoes.porta ? opcoes.porta(sqlite) : sqlite },
     { provide: ConfiguracaoGeralService, useValue: config },
-    { provide: ApiPontoService, useValue: api },
+    { provide: RequisicoesService, useValue: api },
   ]);
   const banco = injetor.get(BancoService);
   if (opcoes.esquema !== false) await banco.CreateDataBase();
@@ -195,18 +194,70 @@ describe('PontoService: punch queue', () => {
     await expect(fila.getPontosOFF('01/01/2000')).rejects.toBeUndefined();
   });
 
-  it('sends twenty waiting punches in passes of 15 then 5, newest first', async () => {
+  it('sends twenty waiting punches in one pass of two requests, 15 then 5, newest first', async () => {
     const { fila, enviados, api } = await montar();
     for (let i = 1; i <= 20; i++) await fila.InsertOFF(ponto({ Hora: `08:00:${String(i).padStart(2, '0')}` }));
     await fila.reenviarPontos();
-    await fila.reenviarPontos();
-    await fila.reenviarPontos(); // nothing waits any more: no request
     const segundos = enviados.map((lote) => lote.map((p) => Number(p.Hora.slice(6))));
     expect(segundos).toEqual([
       [20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6],
       [5, 4, 3, 2, 1],
     ]);
+    await fila.reenviarPontos(); // nothing waits any more: no request
     expect(api.RegistrarQrOFF).toHaveBeenCalledTimes(2);
+  });
+
+  // Outcomes that leave every punch of a request waiting.
+  const semSaida: Array<[string, (pontos: readonly Ponto[]) => unknown]> = [
+    ['refused with "CPF-"', (p) => p.map((x) => ({ sit: '300', ret: 'CPF-', cData: x.Data, cCPF: x.cCPF, cHora: x.Hora }))],
+    ['refused with "BLOQUEADO-"', (p) => p.map((x) => ({ sit: '300', ret: 'BLOQUEADO-', cData: x.Data, cCPF: x.cCPF, cHora: x.Hora }))],
+    ['left without an outcome', () => []],
+    ['answered with something that is not a list', () => null],
+  ];
+
+  it.each(semSaida)('an old punch behind 15 newer ones %s is still sent by the same pass', async (_caso, recusar) => {
+    const { fila, run, enviados, responderPontos, estados } = await montar();
+    await linhas(run, [HOJE, '07:00:00', '1']);
+    for (let i = 1; i <= 15; i++) await linhas(run, [HOJE, `08:00:${String(i).padStart(2, '0')}`, '1']);
+    responderPontos(async (p) => (p.some((x) => x.Hora === '07:00:00') ? aceitarTodos(p) : recusar(p)));
+    await fila.reenviarPontos();
+    expect(enviados.map((l) => l.length)).toEqual([15, 1]);
+    expect(enviados[1][0].Hora).toBe('07:00:00');
+    expect(await estados()).toEqual(['2', ...Array(15).fill('1')]);
+    // The next pass starts again from the newest and ends when none is left below them.
+    await fila.reenviarPontos();
+    expect(enviados.map((l) => l.length)).toEqual([15, 1, 15]);
+  });
+
+  it('a dated pass follows the same rule over the punches of its date only', async () => {
+    const { fila, run, enviados, responderPontos } = await montar();
+    await linhas(run, [HOJE, '07:00:00', '1'], [ONTEM, '07:00:00', '1']);
+    for (let i = 1; i <= 15; i++) await linhas(run, [HOJE, `08:00:${String(i).padStart(2, '0')}`, '1'], [ONTEM, '09:00:00', '1']);
+    responderPontos(async () => []);
+    await fila.reenviarPontos(HOJE);
+    expect(enviados.map((l) => l.length)).toEqual([15, 1]);
+    expect(enviados.flat().every((p) => p.Data === HOJE)).toBe(true);
+    expect(enviados[1][0].Hora).toBe('07:00:00');
+  });
+
+  it('a failing request ends the pass; the next pass starts again from the newest', async () => {
+    const { fila, enviados, responderPontos, estados } = await montar();
+    for (let i = 1; i <= 40; i++) await fila.InsertOFF(ponto({ Hora: `08:${String(i).padStart(2, '0')}:00` }));
+    let n = 0;
+    responderPontos(async (p) => {
+      if (++n === 2) throw new Error('conexão caiu');
+      return n === 1 ? [] : aceitarTodos(p);
+    });
+    await fila.reenviarPontos();
+    expect(enviados.map((l) => l.length)).toEqual([15, 15]);
+    expect(await estados()).toEqual(Array(40).fill('1'));
+    await fila.reenviarPontos();
+    expect(enviados.slice(2).map((l) => [l[0].Hora, l.length])).toEqual([
+      ['08:40:00', 15],
+      ['08:25:00', 15],
+      ['08:10:00', 10],
+    ]);
+    expect(await estados()).toEqual(Array(40).fill('2'));
   });
 
   it('marks by date, CPF and time: equal punches together, whatever their place in the answer', async () => {
@@ -256,10 +307,10 @@ describe('PontoService: punch queue', () => {
 });
 
 describe('PontoService: passes run one at a time', () => {
-  it('two passes asked together send each row once; every caller sees its pass end', async () => {
+  it('two passes asked together send each row once; a punch kept during a pass goes in the next one', async () => {
     const { fila, enviados, responderPontos, estados } = await montar();
     for (let i = 1; i <= 20; i++) await fila.InsertOFF(ponto({ Hora: `08:00:${String(i).padStart(2, '0')}` }));
-    const respostas = [adiado<unknown>(), adiado<unknown>()];
+    const respostas = [adiado<unknown>(), adiado<unknown>(), adiado<unknown>()];
     let n = 0;
     responderPontos((p) => {
       const r = respostas[n++];
@@ -268,22 +319,27 @@ describe('PontoService: passes run one at a time', () => {
 
     const primeira = fila.reenviarPontos();
     await vi.waitFor(() => expect(enviados).toHaveLength(1));
+    await fila.InsertOFF(ponto({ Hora: '09:00:00' }));
     const segunda = fila.reenviarPontos();
     const terceira = fila.reenviarPontos();
     let segundaAcabou = false;
     void segunda.then(() => (segundaAcabou = true));
 
     respostas[0].resolve(undefined);
-    await primeira;
     await vi.waitFor(() => expect(enviados).toHaveLength(2));
-    expect(segundaAcabou).toBe(false);
     respostas[1].resolve(undefined);
+    await primeira;
+    expect(enviados.map((l) => l.length)).toEqual([15, 5]);
+    await vi.waitFor(() => expect(enviados).toHaveLength(3));
+    expect(segundaAcabou).toBe(false);
+    expect(enviados[2].map((p) => p.Hora)).toEqual(['09:00:00']);
+    respostas[2].resolve(undefined);
     await Promise.all([segunda, terceira]);
 
-    const ids = enviados.flat().map((p) => p.Hora);
-    expect(ids).toHaveLength(20);
-    expect(new Set(ids).size).toBe(20);
-    expect(await estados()).toEqual(Array(20).fill('2'));
+    const horas = enviados.flat().map((p) => p.Hora);
+    expect(horas).toHaveLength(21);
+    expect(new Set(horas).size).toBe(21);
+    expect(await estados()).toEqual(Array(21).fill('2'));
   });
 
   it('a pass for one date waits for the running pass for all dates and is not merged into it', async () => {

@@ -1,16 +1,22 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { comoTexto } from '../classes/api-ponto.comum';
-import { ApiPontoService } from '../classes/api-ponto.service';
 import { BancoService } from '../classes/banco.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
+import { RequisicoesService } from '../classes/requisicoes.service';
 import { Justificativas } from '../models/justificativas';
 import { Ponto } from '../models/ponto';
 import { SqlRunResult, SqlStatement, SqlValue, SqliteDb } from '../platform/sqlite.port';
 import { ChavePonto, ComprovanteService } from './comprovante.service';
 import { EstadoEnvioService } from './estado-envio.service';
 
-/** Most punches sent by one pass. */
+/** Most punches sent by one request of a pass. */
 export const LOTE_PONTOS = 15;
+
+/** A waiting punch with its row number, as a pass reads it. */
+export interface PontoNaFila {
+  id: number;
+  ponto: Ponto;
+}
 
 /**
  * Indexes of the queues, created once per run before the first statement of this store.
@@ -90,18 +96,13 @@ class FilaDePasses {
 export class PontoService {
   private readonly banco = inject(BancoService);
   private readonly config = inject(ConfiguracaoGeralService);
-  private readonly injector = inject(Injector);
+  private readonly api = inject(RequisicoesService);
   private readonly estadoEnvio = inject(EstadoEnvioService);
   private readonly comprovantes = inject(ComprovanteService);
 
   private indices?: Promise<void>;
   private readonly passesPontos = new FilaDePasses();
   private readonly passesJustificativas = new FilaDePasses();
-
-  /** Taken on first use: the punch flow in ApiPontoService depends on this store in turn. */
-  private get api(): ApiPontoService {
-    return this.injector.get(ApiPontoService);
-  }
 
   /** The open database, with this store's indexes created once per run before its first statement. */
   private async db(): Promise<SqliteDb> {
@@ -160,19 +161,36 @@ export class PontoService {
    * Fails with no value when none matches, or with the database's failure.
    */
   async getPontosOFF(data = ''): Promise<Ponto[]> {
-    const db = await this.db();
-    const linhas = data
-      ? await db.query(
-          `SELECT ${COLUNAS_PONTO} FROM PONTO_OFF WHERE situacao IN ('1', '9') AND cdata = ? ORDER BY id DESC LIMIT ?`,
-          [data, LOTE_PONTOS],
-        )
-      : await db.query(
-          `SELECT ${COLUNAS_PONTO} FROM PONTO_OFF WHERE situacao IN ('1', '9') ORDER BY id DESC LIMIT ?`,
-          [LOTE_PONTOS],
-        );
+    const linhas = await this.getEsperando(data);
     if (!linhas.length) throw undefined;
+    return linhas.map((l) => l.ponto);
+  }
+
+  /**
+   * The newest (at most 15) waiting punches ("1" or "9") with their row numbers, only those of `data`
+   * when given and, with `abaixoDe`, only those whose row number is below it. An empty list when none
+   * matches; fails with the database's failure.
+   */
+  async getEsperando(data = '', abaixoDe?: number): Promise<PontoNaFila[]> {
+    const db = await this.db();
+    const condicoes = ["situacao IN ('1', '9')"];
+    const params: SqlValue[] = [];
+    if (data) {
+      condicoes.push('cdata = ?');
+      params.push(data);
+    }
+    if (abaixoDe !== undefined) {
+      condicoes.push('id < ?');
+      params.push(abaixoDe);
+    }
+    const linhas = await db.query(
+      `SELECT ${COLUNAS_PONTO} FROM PONTO_OFF WHERE ${condicoes.join(' AND ')} ORDER BY id DESC LIMIT ?`,
+      [...params, LOTE_PONTOS],
+    );
     return linhas.map(
-      (l): Ponto => ({
+      (l): PontoNaFila => ({
+        id: Number(l['id']),
+        ponto: {
           cEmpresa: texto(l['cempresa']),
           Codigo: texto(l['ccodigo']),
           cCPF: texto(l['ccpf']),
@@ -184,7 +202,8 @@ export class PontoService {
           cCNPJ: texto(l['ccnpj']),
           cSerie: '',
           cImagem: texto(l['imagem']),
-        }),
+        },
+      }),
     );
   }
 
@@ -346,9 +365,10 @@ export class PontoService {
   // ---- resend passes -------------------------------------------------------------------------
 
   /**
-   * Punch resend pass: reads the (at most 15) newest waiting punches, of `data` only when given, sends
-   * them and applies the server's outcomes. Ends quietly when nothing waits, the send fails or the answer
-   * is unreadable; rows change only from an outcome that names them.
+   * Punch resend pass over the waiting punches, of `data` only when given: sends each punch that waited
+   * when the pass started once, 15 per request, newest first, applying each answer's outcomes before the
+   * next request (see `passePontos`). Ends quietly when nothing is left or a request fails; rows change
+   * only from an outcome that names them.
    *
    * Passes run one at a time: one asked for while another runs waits for it, and asks for the same date
    * (or for all dates) that arrive before it starts share it. The promise resolves once the pass the
@@ -367,20 +387,33 @@ export class PontoService {
     return this.passesJustificativas.pedir('', () => this.passeJustificativas());
   }
 
+  /**
+   * One punch pass: sends every punch that waited when it started once, newest first, 15 per request.
+   * Each request takes the newest waiting punches below the lowest row number of the request before,
+   * read after that request's outcomes were applied, so punches still waiting behind 15 or more newer
+   * ones that keep waiting (refused for a reason that is retried, or left without an outcome) are
+   * reached too. Punches kept after the pass started have higher row numbers and wait for the next
+   * pass. Ends when none is left, or when a request fails (the next pass starts again from the newest).
+   */
   private async passePontos(data: string): Promise<void> {
-    let pontos: Ponto[];
-    try {
-      pontos = await this.getPontosOFF(data);
-    } catch {
-      return;
+    let abaixoDe: number | undefined;
+    for (;;) {
+      let lote: PontoNaFila[];
+      try {
+        lote = await this.getEsperando(data, abaixoDe);
+      } catch {
+        return;
+      }
+      if (!lote.length) return;
+      let resposta: unknown;
+      try {
+        resposta = await this.api.RegistrarQrOFF(lote.map((l) => l.ponto));
+      } catch {
+        return;
+      }
+      await this.setPontosOFFConcluidos(resposta);
+      abaixoDe = Math.min(...lote.map((l) => l.id));
     }
-    let resposta: unknown;
-    try {
-      resposta = await this.api.RegistrarQrOFF(pontos);
-    } catch {
-      return;
-    }
-    await this.setPontosOFFConcluidos(resposta);
   }
 
   private async passeJustificativas(): Promise<void> {
