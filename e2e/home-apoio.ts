@@ -135,7 +135,11 @@ export async function semCarregando(page: Page): Promise<void> {
 
 /** Presses the OK button of the alert on top. */
 export async function fecharAlerta(page: Page): Promise<void> {
-  await page.locator('ion-alert:visible').last().getByRole('button', { name: /OK/ }).click();
+  const a = page.locator('ion-alert:visible').last();
+  const id = await a.getAttribute('id');
+  await a.getByRole('button', { name: /OK/ }).click();
+  // Gone before the next step: a fading alert would otherwise be read as the next one.
+  if (id) await expect(page.locator(`ion-alert[id="${id}"]`)).toBeHidden();
 }
 
 /** A front photo through the camera UI (shutter, then accept). */
