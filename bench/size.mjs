@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { executar, raiz } from '../scripts/lib.mjs';
 
 if (!process.argv.includes('--no-build')) {
-  const code = await executar('node', ['scripts/build.mjs', '--output-path', 'dist/size', '--named-chunks']);
+  const code = await executar('node', ['scripts/build.mjs', '--origem-da-pagina', '--output-path', 'dist/size', '--named-chunks']);
   if (code !== 0) process.exit(code);
 }
 const dir = join(raiz, 'dist', 'size', 'browser');

@@ -1,11 +1,22 @@
 #!/usr/bin/env node
-// Production build: the settings come from KRONIVO_* environment variables at build time
-// (see the README); they reach the code through the __KRONIVO_ENV__ define.
+// Production build: the settings come from the KRONIVO_* variables the app reads, at build time
+// (see the README); they reach the code through the __KRONIVO_ENV__ define, and no other variable
+// does. The build stops, naming the variable, when a server address is missing or not HTTPS (unless
+// on loopback or marked as a LAN demo build with KRONIVO_DEMO_LAN=1).
+// "--origem-da-pagina" builds without the define: the addresses follow the page's origin (benchmarks).
+import { ambienteDoApp } from './ambiente-app.mjs';
 import { executar, garantirPacotes } from './lib.mjs';
 
-await garantirPacotes();
-const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('KRONIVO_') && k !== 'KRONIVO_PORT' && k !== 'KRONIVO_HOST'));
-if (!env.KRONIVO_BASE_URL) console.warn('KRONIVO_BASE_URL is not set: the production build has no default server address.');
-const define = `__KRONIVO_ENV__=${JSON.stringify(env)}`;
 const extra = process.argv.slice(2);
-process.exit(await executar('npx', ['ng', 'build', '--configuration', 'production', '--define', define, ...extra]));
+const seguirPagina = extra.includes('--origem-da-pagina');
+const args = ['ng', 'build', '--configuration', 'production'];
+if (!seguirPagina) {
+  const { valores, erros } = ambienteDoApp(process.env);
+  if (erros.length) {
+    console.error(['npm run build: the server addresses are not ready.', ...erros.map((e) => `  ${e}`)].join('\n'));
+    process.exit(1);
+  }
+  args.push('--define', `__KRONIVO_ENV__=${JSON.stringify(valores)}`);
+}
+await garantirPacotes();
+process.exit(await executar('npx', [...args, ...extra.filter((a) => a !== '--origem-da-pagina')]));

@@ -6,13 +6,48 @@ import { fileURLToPath } from 'node:url';
 
 export const raiz = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
+/** The children started by `executar` that are still running. */
+const filhos = new Set();
+/** The stop signal received, once `encaminharSinais` has been called. */
+let sinalRecebido = null;
+
 /** Runs a command in the project folder, inheriting the terminal; resolves with its exit code. */
 export function executar(cmd, args, opcoes = {}) {
   return new Promise((ok) => {
     const filho = spawn(cmd, args, { cwd: raiz, stdio: 'inherit', ...opcoes });
-    filho.on('exit', (code, signal) => ok(code ?? (signal ? 1 : 0)));
-    filho.on('error', () => ok(127));
+    filhos.add(filho);
+    filho.on('exit', (code, signal) => (filhos.delete(filho), ok(code ?? (signal ? 1 : 0))));
+    filho.on('error', () => (filhos.delete(filho), ok(127)));
   });
+}
+
+/**
+ * Passes SIGINT and SIGTERM on to the running children instead of dying at once (which would leave
+ * them running, the server holding its port); the caller ends when they have, checking `parado()`
+ * before starting the next step. With no child running, the process exits at once.
+ */
+export function encaminharSinais() {
+  const parar = (sinal) => {
+    sinalRecebido ??= sinal;
+    if (filhos.size === 0) process.exit(sinal === 'SIGINT' ? 130 : 143);
+    for (const f of filhos) f.kill(sinal);
+  };
+  for (const sinal of ['SIGINT', 'SIGTERM']) process.on(sinal, () => parar(sinal));
+  // npm passes a stop signal to the shell that runs this script, and the shell does not pass it on:
+  // a parent that is gone counts as a SIGTERM.
+  const pai = process.ppid;
+  const vigia = setInterval(() => {
+    if (process.ppid !== pai) {
+      clearInterval(vigia);
+      parar('SIGTERM');
+    }
+  }, 250);
+  vigia.unref();
+}
+
+/** The exit code for a stop signal received so far, or null. */
+export function parado() {
+  return sinalRecebido === null ? null : sinalRecebido === 'SIGINT' ? 130 : 143;
 }
 
 /** Installs the npm packages when node_modules is missing or older than the lock file. */

@@ -351,6 +351,7 @@ export function registrarControle(app: FastifyInstance, estado: Estado): void {
         try {
           const c = metodo === 'POST' ? corpoJson(req) : {};
           const r = metodo === 'POST' ? estado.banco.transacao(() => fn(c, req)) : fn(c, req);
+          if (metodo === 'POST') await estado.banco.gravado();
           return reply.send(r ?? { ok: true });
         } catch (e) {
           if (e instanceof ErroPedido) return reply.code(e.status).send({ erro: e.message });

@@ -12,7 +12,7 @@ const corpo = JSON.stringify({ api: '' });
 
 describe('Date header and HTTPS', () => {
   it('a protocol answer carries the Date header and exposes it to another origin', async () => {
-    const s = await iniciarServidor({ porta: 0 });
+    const s = await iniciarServidor({ porta: 0, origens: ['http://outra.origem:8100'] });
     try {
       const r = await fetch(`${s.url}/v0${CAMINHO_SCRIPTS}login.php`, {
         method: 'POST',

@@ -17,7 +17,7 @@ import { OPERACOES, SCRIPTS, type Script } from './operacoes';
 import { type Documento, arquivoApp, demo, foto, manual, paginaSimples, relatorio, termos } from './paginas';
 import { Relogio } from './relogio';
 import { semear } from './semente';
-import { ErroPedido } from './validacao';
+import { ErroPedido, conferirForma } from './validacao';
 
 export interface OpcoesServidor {
   /** 0 (the default) picks a free port. */
@@ -30,6 +30,11 @@ export interface OpcoesServidor {
   appDir?: string;
   /** Seed a new database with the demo data (default true). */
   semente?: boolean;
+  /**
+   * Browser origins, besides the server's own, whose pages may call the protocol (scheme, host and
+   * port). Default: KRONIVO_ORIGENS (comma-separated), else the development server's.
+   */
+  origens?: readonly string[];
   /** Face-recognition credentials to require; empty accepts any. */
   faceUsuario?: string;
   faceChave?: string;
@@ -52,6 +57,41 @@ export const CAMINHO_SCRIPTS = '/projects/gestor/api-io/view/Conteudo/';
 const FACE = '/bin/exec_detrecface_v7';
 const OPERACAO_FACE = 'exec_detrecface_v7';
 const JSON_TIPO = 'application/json; charset=utf-8';
+
+/** The development server's origins (`ng serve`), allowed when no other list is given. */
+export const ORIGENS_DESENVOLVIMENTO = ['http://localhost:4200', 'http://127.0.0.1:4200'];
+
+/** Reads a comma-separated list of origins; undefined when `texto` is not set. */
+export function lerOrigens(texto: string | undefined): string[] | undefined {
+  if (texto === undefined) return undefined;
+  return texto
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map((o) => {
+      try {
+        return new URL(o).origin;
+      } catch {
+        throw new Error(`KRONIVO_ORIGENS: "${o}" não é uma origem (esquema, host e porta).`);
+      }
+    });
+}
+
+/**
+ * Whether a browser page may call the protocol: requests without an Origin (the phone's own HTTP
+ * client, scripts) may; pages of the server's own origin and of the listed origins may.
+ */
+function origemPermitida(req: FastifyRequest, lista: ReadonlySet<string>): boolean {
+  const origem = req.headers.origin;
+  if (origem === undefined) return true;
+  let o: URL;
+  try {
+    o = new URL(origem);
+  } catch {
+    return false;
+  }
+  return lista.has(o.origin) || (o.host === req.headers.host && o.protocol === `${req.protocol}:`);
+}
 
 interface Resultado {
   status: number;
@@ -122,15 +162,24 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
   // and the server, not the framework, decides what is valid JSON.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, corpo, done) => done(null, corpo));
+  const origens = new Set(opcoes.origens?.map((o) => new URL(o).origin) ?? lerOrigens(process.env['KRONIVO_ORIGENS']) ?? ORIGENS_DESENVOLVIMENTO);
+  const controle = (req: FastifyRequest) => (req.url ?? '').startsWith(PREFIXO_CONTROLE);
   await app.register(cors, {
     delegator: (req, cb) =>
       cb(null, {
-        origin: !(req.url ?? '').startsWith(PREFIXO_CONTROLE),
+        origin: !controle(req) && origemPermitida(req, origens),
         methods: ['GET', 'POST', 'OPTIONS'],
         maxAge: 600,
         // The app compares its clock with the server's through this header.
         exposedHeaders: ['Date'],
       }),
+  });
+  // A page of another origin is refused before its body is read: a plain-text POST needs no
+  // preflight, so the missing CORS headers alone would not keep it from being carried out.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'POST' && !controle(req) && !origemPermitida(req, origens)) {
+      return reply.code(403).type(JSON_TIPO).send({ erro: 'Origem não permitida.' });
+    }
   });
   app.setErrorHandler((erro: Error & { statusCode?: number; code?: string }, _req, reply) => {
     const status = erro.statusCode ?? 500;
@@ -153,8 +202,12 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       esperas.add(e);
     });
 
-  /** Carries out one protocol request: the face service, or a script at a base. */
-  function executar(base: string, script: string, texto: string, origem: string): Resultado {
+  /**
+   * Carries out one protocol request: the face service, or a script at a base. An answer 200 leaves
+   * only once the file holds the changes the request made or saw (one write serves every request
+   * that arrived meanwhile).
+   */
+  async function executar(base: string, script: string, texto: string, origem: string): Promise<Resultado> {
     const lido = lerCorpo(texto);
     if (script === OPERACAO_FACE) {
       if (!lido.valor) return json(400, { erro: lido.erro });
@@ -172,13 +225,23 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     const op = Object.hasOwn(tabela, lido.operacao) ? tabela[lido.operacao] : undefined;
     if (!op) return json(400, { erro: `Operação desconhecida em ${script}: "${lido.operacao}".` });
     const ctx: Contexto = { banco, relogio, base, origem };
+    let r: Resultado;
     try {
-      return json(200, banco.transacao(() => op(ctx, lido.valor!)));
+      conferirForma(lido.valor);
+      // The answer is built inside the transaction: an answer that cannot be built undoes the request.
+      r = { status: 200, texto: banco.transacao(() => JSON.stringify(op(ctx, lido.valor!))) };
     } catch (e) {
       if (e instanceof ErroPedido) return json(e.status, { erro: e.message });
       console.error(e);
       return json(500, { erro: 'Erro interno do servidor.' });
     }
+    try {
+      await banco.gravado();
+    } catch (e) {
+      console.error(e);
+      return json(500, { erro: 'Erro interno do servidor: o banco não pôde ser gravado.' });
+    }
+    return r;
   }
 
   /** The answer of a fault; null for a dropped connection. */
@@ -214,13 +277,13 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     const falha = falhas.tomar(operacao, base);
     entrada.falha = falha?.tipo ?? null;
     let r: Resultado | null;
-    if (!falha) r = executar(base, script, texto, origem);
+    if (!falha) r = await executar(base, script, texto, origem);
     else if (falha.tipo === 'atraso') {
       await esperar(falha.ms);
       if (encerrado) return reply;
-      r = executar(base, script, texto, origem);
+      r = await executar(base, script, texto, origem);
     } else {
-      if (falha.processar) executar(base, script, texto, origem);
+      if (falha.processar) await executar(base, script, texto, origem);
       r = respostaDaFalha(falha);
     }
     if (r === null) {
@@ -302,7 +365,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       }
       esperas.clear();
       await app.close();
-      banco.fechar();
+      await banco.fechar();
       if (temporario) rmSync(arquivo, { force: true });
     },
   };

@@ -1,8 +1,9 @@
 // `npm run server`: starts the local central server alone (and, under `npm start`, with the built app
 // from KRONIVO_APP_DIR). Settings: KRONIVO_PORT (default 8100), KRONIVO_HOST (default 127.0.0.1;
 // 0.0.0.0 for a phone on the LAN), KRONIVO_DB (the database file), KRONIVO_FACE_USUARIO and
-// KRONIVO_FACE_CHAVE (credentials the face service requires), KRONIVO_TLS_CERT and KRONIVO_TLS_KEY
-// (PEM files: serve over HTTPS). "--reiniciar" reseeds the database.
+// KRONIVO_FACE_CHAVE (credentials the face service requires), KRONIVO_ORIGENS (browser origins besides
+// the server's own allowed to call the protocol), KRONIVO_TLS_CERT and KRONIVO_TLS_KEY (PEM files:
+// serve over HTTPS). "--reiniciar" reseeds the database.
 import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';

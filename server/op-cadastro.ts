@@ -12,7 +12,7 @@ import {
   maquinaDe,
   tipoAppDe,
 } from './dominio';
-import { type Corpo, cpf, inteiro, lista, objeto, texto, textoOpcional } from './validacao';
+import { type Corpo, ErroPedido, cpf, inteiro, lista, objeto, texto, textoOpcional } from './validacao';
 
 /** Phone identifiers that bind on any phone and are never replaced by a binding. */
 export const IMEI_LIVRE = new Set(['', '0', '999999']);
@@ -126,14 +126,16 @@ export function registrarApp(ctx: Contexto, corpo: Corpo): unknown {
   };
   const funcs = lista(corpo, 'cFuncionario').map((v, i) => {
     const o = objeto(v, `cFuncionario[${i}]`);
-    return { nome: textoOpcional(o, 'nome').trim(), cpf: texto(o, 'cpf').trim(), telefone: textoOpcional(o, 'telefone').trim() };
+    const c = texto(o, 'cpf').trim();
+    // The phone fills a shorter CPF to 11 digits and sends a longer one whole: neither is a CPF.
+    if (!/^\d{11}$/.test(c)) throw new ErroPedido(`Membro "cFuncionario[${i}].cpf" inválido: esperado um CPF de 11 dígitos.`);
+    return { nome: textoOpcional(o, 'nome').trim(), cpf: c, telefone: textoOpcional(o, 'telefone').trim() };
   });
   const recusa = (m: string) => [{ Retorno: '0', Mensagem: m }];
   if (!/^\d{14,}$/.test(dados.cnpj)) return recusa('CNPJ inválido.');
   if (!dados.razaosocial) return recusa('Informe a razão social.');
   if (funcs.length === 0) return recusa('Informe ao menos um funcionário.');
   for (const f of funcs) {
-    if (!/^\d{11,}$/.test(f.cpf)) return recusa('CPF inválido.');
     if (!f.nome) return recusa('Informe o nome do funcionário.');
   }
   const destino = empresaNaBase(ctx, EMPRESA_CADASTRO);
@@ -146,7 +148,7 @@ export function registrarApp(ctx: Contexto, corpo: Corpo): unknown {
   const hoje = isoData(ctx.relogio.agora());
   const codigos: string[] = [];
   for (const f of funcs) {
-    const c = f.cpf.slice(-11);
+    const c = f.cpf;
     let atual = funcionarioPorCpf(ctx, EMPRESA_CADASTRO, c);
     if (!atual) {
       const prox = ctx.banco.um<{ n: number }>('SELECT COALESCE(MAX(codigo), 0) + 1 AS n FROM funcionarios WHERE empresa = ?', [EMPRESA_CADASTRO])!.n;

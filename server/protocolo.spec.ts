@@ -4,7 +4,8 @@ import { request } from 'node:http';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROTULO_FIXO } from '../src/app/settings/settings';
-import { ANA, BRUNO, CAMINHO, type Cliente, GUSTAVO, HELENA, QR_100, novoServidor, pontoFila, pontoOnline } from './apoio-testes';
+import { ANA, BRUNO, CAMINHO, Cliente, GUSTAVO, HELENA, QR_100, novoServidor, pontoFila, pontoOnline } from './apoio-testes';
+import { Banco } from './banco';
 import { type ServidorKronivo, iniciarServidor } from './index';
 
 let servidor: ServidorKronivo;
@@ -89,6 +90,20 @@ describe('enrolment and start', () => {
       cFuncionario: [{ nome: 'Y', cpf: '01234567890', telefone: '' }],
     });
     expect(refusado.json[0].Retorno).toBe('0');
+  });
+
+  it.each(['9876543210', '098765432100', '9876543210a'])('refuses a registration whose CPF %s is not 11 digits, storing nothing', async (c) => {
+    const cadastros = (await api.controle('tabelas/cadastros')).length;
+    const funcionarios = (await api.controle('tabelas/funcionarios')).length;
+    const r = await api.post('listar.php', {
+      RegistrarAppV3: '',
+      cEmpresa: { cnpj: '00012345000100', razaosocial: 'Padaria Nova', telefone: '1133334444', email: 'a@b.com', senha: '', contato: 'Maria' },
+      cFuncionario: [{ nome: 'Pedro Alves', cpf: c, telefone: '1133334444' }],
+    });
+    expect(r.status).toBe(400);
+    expect(r.json.erro).toMatch(/cpf/);
+    expect(await api.controle('tabelas/cadastros')).toHaveLength(cadastros);
+    expect(await api.controle('tabelas/funcionarios')).toHaveLength(funcionarios);
   });
 
   it('keeps uploaded log entries', async () => {
@@ -499,12 +514,92 @@ describe('bad input', () => {
     expect(r.json).toEqual({ erro: expect.any(String) });
   });
 
+  it.each([
+    ['an array 200 000 levels deep in a record', (p: string) => `[${p},{"Data":${'['.repeat(200000)}${']'.repeat(200000)}}]`],
+    ['a record inside a record', (p: string) => `[${p},{"Data":{"dia":"15/05/2024"}}]`],
+    ['a list inside the batch', (p: string) => `[${p},["15/05/2024"]]`],
+  ])('refuses a batch with %s and stores none of it', async (_nome, lote) => {
+    const bom = JSON.stringify(pontoFila(ANA, QR_100, '14/05/2024', '07:11:11'));
+    const r = await api.bruto('/v0' + CAMINHO + 'ponto.php', `{"RegistrarPontoQrOFF":"","cPontos":${lote(bom)},"cEmpresa":100}`);
+    expect(r.status).toBe(400);
+    expect(r.json.erro).toMatch(/cPontos\[1\]/);
+    expect((await pontosDe(ANA, '14/05/2024')).map((p: { Hora: string }) => p.Hora)).not.toContain('07:11:11');
+    expect((await api.post('login.php', { api: '' })).status).toBe(200);
+  });
+
   it('refuses a huge body and keeps answering', async () => {
     const enorme = JSON.stringify({ RegistrarPontoQrOFF: '', cPontos: [{ cImagem: 'A'.repeat(11 * 1024 * 1024) }], cEmpresa: 100 });
     const r = await api.bruto('/v0' + CAMINHO + 'ponto.php', enorme);
     expect(r.status).toBe(413);
     expect(r.json.erro).toMatch(/10 MB/);
     expect((await api.post('login.php', { api: '' })).status).toBe(200);
+  });
+});
+
+describe('browser origins', () => {
+  const punch = (url: string, hora: string, origem?: string) =>
+    fetch(url + '/v0' + CAMINHO + 'ponto.php', {
+      method: 'POST',
+      // Plain text, as a page could send it without a preflight.
+      headers: { 'content-type': 'text/plain', ...(origem ? { origin: origem } : {}) },
+      body: JSON.stringify(pontoOnline(ANA, QR_100, '03/01/2024', hora)),
+    });
+
+  it.each([
+    ['no origin (the phone, scripts)', undefined, 200, '05:00:01'],
+    ["the server's own", 'SERVIDOR', 200, '05:00:02'],
+    ['the development server', 'http://localhost:4200', 200, '05:00:03'],
+    ['the development server by address', 'http://127.0.0.1:4200', 200, '05:00:04'],
+    ['another site', 'http://exemplo.test', 403, '05:00:05'],
+    ['another port of this computer', 'http://localhost:4201', 403, '05:00:06'],
+    ['an opaque origin', 'null', 403, '05:00:07'],
+  ])('answers a punch from %s with %i, and carries out only those it accepts', async (_nome, origem, status, hora) => {
+    const o = origem === 'SERVIDOR' ? servidor.url : origem;
+    const r = await punch(servidor.url, hora, o);
+    expect(r.status).toBe(status);
+    expect(r.headers.get('access-control-allow-origin')).toBe(status === 200 && o ? o : null);
+    expect((await pontosDe(ANA, '03/01/2024')).some((p: { Hora: string }) => p.Hora === hora)).toBe(status === 200);
+  });
+
+  it('allows the configured origins instead of the development server', async () => {
+    const s = await iniciarServidor({ porta: 0, origens: ['https://app.exemplo.test'] });
+    try {
+      expect((await punch(s.url, '05:30:00', 'https://app.exemplo.test')).status).toBe(200);
+      expect((await punch(s.url, '05:31:00', 'http://localhost:4200')).status).toBe(403);
+      const previo = await fetch(s.url + '/v0' + CAMINHO + 'ponto.php', {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+      expect(previo.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await s.fechar();
+    }
+  });
+});
+
+describe('the database file', () => {
+  it('answers each of many punches in flight only once the file holds it', async () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'kronivo-arquivo-'));
+    const arquivo = join(pasta, 'kronivo.db');
+    const s = await iniciarServidor({ porta: 0, arquivoBanco: arquivo });
+    try {
+      const cliente = new Cliente(s.url);
+      const horas = Array.from({ length: 20 }, (_, i) => `06:00:${String(i).padStart(2, '0')}`);
+      const noArquivo = await Promise.all(
+        horas.map(async (hora) => {
+          const r = await cliente.post('ponto.php', pontoOnline(ANA, QR_100, '02/01/2024', hora));
+          expect(r.json[0].resposta).toMatch(/^1106:00:/);
+          const { banco } = await Banco.abrir(arquivo);
+          const achado = banco.um("SELECT 1 FROM pontos WHERE data = '2024-01-02' AND hora = ?", [hora]);
+          await banco.fechar();
+          return !!achado;
+        }),
+      );
+      expect(noArquivo).toEqual(horas.map(() => true));
+    } finally {
+      await s.fechar();
+      rmSync(pasta, { recursive: true, force: true });
+    }
   });
 });
 

@@ -90,3 +90,24 @@ export function mesMembro(corpo: Corpo, nome: string): [number, number] {
   if (m && Number(m[1]) >= 1 && Number(m[1]) <= 12) return [Number(m[2]), Number(m[1])];
   falta(nome, 'um mês mm/aaaa');
 }
+
+const escalar = (v: unknown) => v === null || ['string', 'number', 'boolean'].includes(typeof v);
+const registroDeEscalares = (v: unknown) =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) && Object.values(v).every(escalar);
+
+/**
+ * Checks the shape of a whole request body before any operation reads it: every member is a text,
+ * number, boolean or null, a record of those, or a list of those or of such records (a batch).
+ * Anything nested deeper is refused (HTTP 400), so nothing the server stores or echoes can hold it.
+ */
+export function conferirForma(corpo: Corpo): void {
+  for (const [nome, v] of Object.entries(corpo)) {
+    if (escalar(v) || registroDeEscalares(v)) continue;
+    if (Array.isArray(v)) {
+      const i = v.findIndex((x) => !escalar(x) && !registroDeEscalares(x));
+      if (i < 0) continue;
+      throw new ErroPedido(`Membro "${nome}[${i}]" inválido: esperado um texto, um número ou um registro de textos e números.`);
+    }
+    throw new ErroPedido(`Membro "${nome}" inválido: esperado um texto, um número, um registro ou uma lista de registros.`);
+  }
+}
