@@ -46,13 +46,16 @@ test('a punch with the server down waits, a pass sends it, a slow punch shows it
   await servidor.controle('falhas', { tipo: 'atraso', operacao: 'RegistrarPontoQr', ms: 3000, vezes: 1 });
   await botaoRegistrar(page).click();
   await expect(enviando(page)).toHaveText('Enviando o ponto...');
-  await expect(botaoRegistrar(page)).toBeVisible();
-  await expect(alerta(page)).toContainText('Ponto Registrado com Sucesso', { timeout: 15_000 });
+  // A second press still punches while the first is in flight: two answers, two alerts.
+  await semCarregando(page);
+  await botaoRegistrar(page).click();
+  await expect(page.locator('ion-alert:visible')).toHaveCount(2, { timeout: 15_000 });
   await expect(enviando(page)).toHaveCount(0);
   await fecharAlerta(page);
-  // The last send is the moment the answer arrived: at most a few seconds after the punch's own time.
+  await fecharAlerta(page);
+  // The last send is the moment the slow answer arrived: a few seconds after that punch's own time.
   const online = (await diario(servidor, 'RegistrarPontoQr')).filter((e) => e.resposta);
-  expect(online).toHaveLength(1);
+  expect(online).toHaveLength(2);
   const { Data, Hora } = JSON.parse(online[0].corpo) as { Data: string; Hora: string };
   await expect.poll(() => lerConfiguracao(page, 'UltimoEnvio')).toMatch(new RegExp(`^${Data} \\d\\d:\\d\\d:\\d\\d$`));
   const ultimo = (await lerConfiguracao(page, 'UltimoEnvio'))!;
