@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
-import { ComprovantesDiaComponent } from '../comprovantes/comprovantes-dia.component';
+import { ComprovantesDiaComponent } from './comprovantes-dia.component';
 
 @Component({
   selector: 'app-consultapontos',
