@@ -1,9 +1,12 @@
 // Punch benchmark, against the local central server on loopback with Debian's chromium:
 //   1. the time from opening the app on a phone with a bound employee to the home screen shown;
 //   2. the time from the decoded QR code to the result alert of a punch, the round trip of the same
-//      request sent alone from the same page, and their difference (the app's own cost per punch).
+//      request sent alone from the same page, and their difference (the app's own cost per punch);
+//   3. the page's JS heap after 50 and after 500 punches in one page load (garbage collected before
+//      each reading), all within the home screen's ten minutes: it prints the punch rate, fails when
+//      the app closes first, and fails when the second reading is more than 5 MB above the first.
 // The app is a production build whose addresses follow the page's origin (no build-time settings).
-// Usage: npm run bench:punch [-- --no-build] [--runs N]
+// Usage: npm run bench:punch [-- --no-build] [--runs N] [--heap A,B]
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +19,11 @@ import { writeQrY4m } from '../e2e/fake-camera';
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const vezes = Number(args[args.indexOf('--runs') + 1]) || 15;
+const [HEAP_1, HEAP_2] = args.includes('--heap') ? args[args.indexOf('--heap') + 1].split(',').map(Number) : [50, 500];
+/** Heap growth allowed between the two readings. */
+const LIMITE_HEAP = 5 * 1024 * 1024;
+/** The home screen closes the app ten minutes after it was created. */
+const DEZ_MINUTOS = 600000;
 const saida = join('dist', 'bench-punch');
 
 const CPF = '12345678909';
@@ -67,6 +75,27 @@ async function vincular(page: Page, url: string): Promise<void> {
   await page.locator('ion-button:visible').filter({ hasText: 'Confirmar' }).click();
   await page.waitForURL(/\/home$/);
   await page.locator('[data-testid="nome"]:visible').waitFor();
+}
+
+/** One punch from the register button to the dismissed success alert; the probes' times of it. */
+async function bater(page: Page): Promise<{ d: number; c: number; m: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, number | undefined>;
+    w['__decodificado'] = w['__alertaCriado'] = w['__alertaMostrado'] = undefined;
+  });
+  await page.locator('[data-testid="botao-registrar"]:visible').click({ timeout: 20000 });
+  await page.waitForFunction(() => (window as unknown as { __alertaMostrado?: number }).__alertaMostrado !== undefined, undefined, {
+    timeout: 20000,
+  });
+  const t = await page.evaluate(() => {
+    const w = window as unknown as Record<string, number>;
+    return { d: w['__decodificado'], c: w['__alertaCriado'], m: w['__alertaMostrado'] };
+  });
+  const texto = await page.locator('ion-alert .alert-message').innerText();
+  if (!texto.startsWith('Ponto Registrado com Sucesso')) throw new Error('unexpected alert: ' + texto);
+  await page.locator('ion-alert button').filter({ hasText: 'OK' }).click();
+  await semOverlay(page);
+  return t;
 }
 
 async function semOverlay(page: Page): Promise<void> {
@@ -150,24 +179,9 @@ async function main(): Promise<void> {
     const criado: number[] = [];
     const mostrado: number[] = [];
     for (let i = 0; i < vezes; i++) {
-      await page.evaluate(() => {
-        const w = window as unknown as Record<string, number | undefined>;
-        w['__decodificado'] = w['__alertaCriado'] = w['__alertaMostrado'] = undefined;
-      });
-      await page.locator('[data-testid="botao-registrar"]:visible').click();
-      await page.waitForFunction(() => (window as unknown as { __alertaMostrado?: number }).__alertaMostrado !== undefined, undefined, {
-        timeout: 20000,
-      });
-      const t = await page.evaluate(() => {
-        const w = window as unknown as Record<string, number>;
-        return { d: w['__decodificado'], c: w['__alertaCriado'], m: w['__alertaMostrado'] };
-      });
-      const texto = await page.locator('ion-alert .alert-message').innerText();
-      if (!texto.startsWith('Ponto Registrado com Sucesso')) throw new Error('unexpected alert: ' + texto);
+      const t = await bater(page);
       criado.push(t.c - t.d);
       mostrado.push(t.m - t.d);
-      await page.locator('ion-alert button').filter({ hasText: 'OK' }).click();
-      await semOverlay(page);
     }
     const envios = await diario(servidor.url, 'RegistrarPontoQr');
     const so: number[] = [];
@@ -184,6 +198,31 @@ async function main(): Promise<void> {
     console.log(`  the same request alone (round trip)        ${resumo(so)}`);
     console.log(`  app's own cost per punch (added - alone)   ${ms(mediana(criado) - mediana(so))}`);
     console.log(`  with the alert's animation (presented - alone) ${ms(mediana(mostrado) - mediana(so))}`);
+
+    // 3. The page's JS heap over many punches in one page load, within the home screen's ten minutes.
+    await page.goto(servidor.url + '/');
+    await page.waitForFunction(() => (window as unknown as { __home?: number }).__home !== undefined, undefined, { timeout: 20000 });
+    const criadaEm = Date.now();
+    await semOverlay(page);
+    const cdp = await contexto.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const leituras: number[] = [];
+    for (let n = 1; n <= HEAP_2; n++) {
+      if (Date.now() - criadaEm > DEZ_MINUTOS - 20000) throw new Error(`the home screen's ten minutes ran out after ${n - 1} punches`);
+      await bater(page).catch((e: unknown) => {
+        throw new Error(`punch ${n} of one page load failed (did the app close?): ${(e as Error).message}`);
+      });
+      if (n === HEAP_1 || n === HEAP_2) leituras.push(await heap());
+    }
+    const minutos = (Date.now() - criadaEm) / 60000;
+    const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
+    console.log(`\nJS heap in one page load (garbage collected before each reading), ${HEAP_2} punches in ${minutos.toFixed(1)} min (${(HEAP_2 / minutos).toFixed(0)} punches/min):`);
+    console.log(`  after ${HEAP_1} punches                        ${mb(leituras[0])}`);
+    console.log(`  after ${HEAP_2} punches                       ${mb(leituras[1])}  (${leituras[1] >= leituras[0] ? '+' : ''}${mb(leituras[1] - leituras[0])}, limit +${mb(LIMITE_HEAP)})`);
+    if (leituras[1] - leituras[0] > LIMITE_HEAP) throw new Error('the JS heap grew more than 5 MB between the two readings');
   } catch (e) {
     await contexto.pages()[0]?.screenshot({ path: join(raiz, 'test-results', 'bench-punch-falha.png') }).catch(() => undefined);
     throw e;

@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // Builds for production and prints the initial JS (what index.html loads eagerly), the total JS,
 // raw and gzip, and the largest lazy chunks.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { jsInicial } from './js-inicial.mjs';
 import { executar, raiz } from '../scripts/lib.mjs';
 
 if (!process.argv.includes('--no-build')) {
@@ -11,20 +11,7 @@ if (!process.argv.includes('--no-build')) {
   if (code !== 0) process.exit(code);
 }
 const dir = join(raiz, 'dist', 'size', 'browser');
-const html = readFileSync(join(dir, 'index.html'), 'utf8');
-const eager = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
-// Static imports of the eager files are eager too.
-const fila = [...eager];
-while (fila.length) {
-  const f = fila.pop();
-  const code = readFileSync(join(dir, f), 'utf8');
-  for (const m of code.matchAll(/(?:import|from)\s*["']\.\/([^"']+\.js)["']/g)) {
-    if (!eager.has(m[1])) { eager.add(m[1]); fila.push(m[1]); }
-  }
-}
-const js = readdirSync(dir).filter((f) => f.endsWith('.js'));
-const medir = (f) => { const b = readFileSync(join(dir, f)); return { f, raw: b.length, gz: gzipSync(b).length }; };
-const todos = js.map(medir);
+const { arquivos: eager, todos } = jsInicial(dir);
 const soma = (l) => l.reduce((a, x) => ({ raw: a.raw + x.raw, gz: a.gz + x.gz }), { raw: 0, gz: 0 });
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const ini = soma(todos.filter((x) => eager.has(x.f)));

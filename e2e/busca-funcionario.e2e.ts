@@ -74,7 +74,10 @@ test.describe('employee lookup', () => {
     await expect.poll(marcado).toBe(false);
   });
 
-  test('a double press sends one lookup; the binding reaches the home screen', async ({ page, servidor }) => {
+  test('a double press sends one lookup; the binding reaches the home screen, which Back does not leave for the lookup', async ({
+    page,
+    servidor,
+  }) => {
     await abrirBusca(page);
     await preencher(page, ANA, TEL);
     await botao(page, 'Confirmar').evaluate((b: HTMLElement) => {
@@ -94,6 +97,11 @@ test.describe('employee lookup', () => {
     expect(await lerConfiguracao(page, 'Telefone')).toBe(TEL);
     const [inicial] = await diario(servidor, 'ConsultarCelularV3');
     expect(JSON.parse(inicial.corpo)).toMatchObject({ cEmpresa: '100', cCPF: ANA, cIMEI: imei, cTelefone: TEL });
+
+    // The home screen replaced the lookup's address: Back leaves the app instead of showing an empty form.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/(buscarfuncionario|splash)$/);
+    await expect(campo(page, 'cpf')).toHaveCount(0);
   });
 
   test('the first base answers an empty list, the second a record: the second is kept and used', async ({ page, servidor }) => {

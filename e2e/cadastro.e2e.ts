@@ -43,14 +43,21 @@ test.describe('employee registration form', () => {
     expect(await diario(servidor, 'RegistrarAppV3')).toEqual([]);
   });
 
-  test('Retorno "1" stores a new row for company "1" and the app starts over at the startup screen', async ({ page, servidor }) => {
+  test('Retorno "1" (after a double tap) stores one new row for company "1" and the app starts over at the startup screen', async ({
+    page,
+    servidor,
+  }) => {
     await abrirCadastro(page, servidor);
     await campo(page, 'cnpj').fill('45678912000134');
     await campo(page, 'razaosocial').fill('Padaria Central');
     await campo(page, 'contato').fill('Bruno');
     await campo(page, 'email').fill('rh@padaria.example');
     await campo(page, 'telefone').fill('1140000000');
-    await botao(page, 'Cadastrar Funcionário').click();
+    // A double tap sends one registration and stores one row.
+    await botao(page, 'Cadastrar Funcionário').evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
 
     await expect.poll(async () => (await diario(servidor, 'RegistrarAppV3')).length).toBe(1);
     const [registro] = await diario(servidor, 'RegistrarAppV3');
@@ -75,5 +82,6 @@ test.describe('employee registration form', () => {
       { nome: 'Ana Souza', empresa_id: 100, nomeempresa: 'Kronivo Demonstração Ltda', cpf: ANA, cnpj: '12345678000195', codigo: 1 },
       { nome: 'Ana Souza', empresa_id: 1, nomeempresa: 'Padaria Central', cpf: ANA, cnpj: '11111111111111', codigo: 1 },
     ]);
+    expect(await diario(servidor, 'RegistrarAppV3')).toHaveLength(1);
   });
 });

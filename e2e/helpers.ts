@@ -67,6 +67,28 @@ export function alerta(page: Page): Locator {
   return page.locator('ion-alert:visible').last();
 }
 
+let alertasFechados = 0;
+
+/**
+ * Presses a button of the alert on top (OK unless named) and waits until that very alert is gone, so
+ * that the next step neither reads it again nor taps its fading backdrop. An alert beneath it, or one
+ * opened by the press, stays.
+ */
+export async function fecharAlerta(page: Page, botaoAlerta: string | RegExp = /OK/): Promise<void> {
+  const topo = alerta(page);
+  await expect(topo).toBeVisible();
+  const marca = `e2e-${++alertasFechados}`;
+  await topo.evaluate((el, m) => el.setAttribute('data-e2e-fechando', m), marca);
+  const este = page.locator(`ion-alert[data-e2e-fechando="${marca}"]`);
+  await este.getByRole('button', { name: botaoAlerta }).click();
+  await expect(este).toBeHidden();
+}
+
+/** Waits until no alert is shown. */
+export async function semAlerta(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert:visible')).toHaveCount(0);
+}
+
 export function toast(page: Page): Locator {
   return page.locator('ion-toast:visible').last();
 }

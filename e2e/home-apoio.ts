@@ -9,7 +9,20 @@ import config from '../playwright.config';
 import { writeQrY4m } from './fake-camera';
 import { alterarBanco, consultarBanco, expect, test as base, visivel, type Servidor } from './helpers';
 
-export { alerta, alterarBanco, botao, consultarBanco, definirConfiguracoes, diario, expect, lerConfiguracao, toast, visivel } from './helpers';
+export {
+  alerta,
+  alterarBanco,
+  botao,
+  consultarBanco,
+  definirConfiguracoes,
+  diario,
+  expect,
+  fecharAlerta,
+  lerConfiguracao,
+  semAlerta,
+  toast,
+  visivel,
+} from './helpers';
 
 /** Where the test phone stands (São Paulo). */
 export const POSICAO = { latitude: -23.5505, longitude: -46.6333 };
@@ -78,12 +91,14 @@ export function cameraComQr(texto: string, correcao: 'L' | 'M' = 'M'): { launchO
  * Opens the app on a phone bound to `f`: a first start finds no employee (the lookup screen opens),
  * the employee row is written into the app's own database, and the app is opened again, so the
  * startup check reads the employee, sends the initial query and opens the home screen. `antes` runs
- * between the two starts (to prepare the phone's database).
+ * between the two starts (to prepare the phone's database). With `aviso`, the employee has a notice of
+ * pending days: the home screen opens its detail screen by itself, and the helper goes back from it to
+ * the home screen (see `voltarDoAviso`).
  */
 export async function abrirVinculado(
   page: Page,
   f: FuncionarioSemente,
-  opcoes: { esperarHome?: boolean; antes?: () => Promise<void> } = {},
+  opcoes: { esperarHome?: boolean; aviso?: boolean; antes?: () => Promise<void> } = {},
 ): Promise<void> {
   const empresa = EMPRESAS[f.empresa];
   await page.goto('/');
@@ -102,13 +117,30 @@ export async function abrirVinculado(
   ]);
   await opcoes.antes?.();
   await page.goto('/');
-  if (opcoes.esperarHome !== false) await esperarHome(page, f);
+  if (opcoes.aviso) await voltarDoAviso(page, f);
+  else if (opcoes.esperarHome !== false) await esperarHome(page, f);
 }
 
-/** The home screen with the employee's card shown. */
+/**
+ * The home screen with the employee's card shown. Only for an employee without a notice of pending
+ * days: with one, the detail screen may replace the home screen at any moment (`voltarDoAviso`).
+ */
 export async function esperarHome(page: Page, f: FuncionarioSemente): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
   await expect(visivel(page, '[data-testid="nome"]')).toHaveText(f.nome);
+}
+
+/**
+ * For an employee with a notice of pending days: waits for the detail screen that the home screen
+ * opens by itself once its notification fetch ends (whether or not the home screen showed first),
+ * goes back, and waits for the home screen with its resend ended. The notice comes once: the next
+ * fetch asks only for newer notifications.
+ */
+export async function voltarDoAviso(page: Page, f: FuncionarioSemente): Promise<void> {
+  await expect(page).toHaveURL(/\/detalhesnotificacao\?/, { timeout: 15000 });
+  await visivel(page, 'ion-back-button').click();
+  await esperarHome(page, f);
+  await semCarregando(page);
 }
 
 /** Removes every injected fault. */
@@ -131,15 +163,6 @@ export async function logs(page: Page): Promise<string[]> {
 /** Waits until no loading overlay is shown. */
 export async function semCarregando(page: Page): Promise<void> {
   await expect(page.locator('ion-loading:visible')).toHaveCount(0, { timeout: 15000 });
-}
-
-/** Presses the OK button of the alert on top. */
-export async function fecharAlerta(page: Page): Promise<void> {
-  const a = page.locator('ion-alert:visible').last();
-  const id = await a.getAttribute('id');
-  await a.getByRole('button', { name: /OK/ }).click();
-  // Gone before the next step: a fading alert would otherwise be read as the next one.
-  if (id) await expect(page.locator(`ion-alert[id="${id}"]`)).toBeHidden();
 }
 
 /** A front photo through the camera UI (shutter, then accept). */

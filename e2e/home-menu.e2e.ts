@@ -19,6 +19,18 @@ async function entradas(page: Page): Promise<string[]> {
   return textos.map((t) => t.trim());
 }
 
+/** The entries in mode "1" without an update offer. */
+const ENTRADAS_MODO_1 = [
+  'Justificativas',
+  'Notificações',
+  'Clube de Vantagens',
+  'Ajuda/FAQ',
+  'Configuração',
+  'Log do Aplicativo',
+  'Sair',
+  'Política de Privacidade',
+];
+
 const entrada = (page: Page, texto: string) => menu(page).locator('ion-item').filter({ hasText: texto });
 
 test('there is no menu before an employee is bound', async ({ page }) => {
@@ -30,16 +42,7 @@ test('there is no menu before an employee is bound', async ({ page }) => {
 test('mode "1", no count stored, no offer: the entries, the badge 0, the photo and the name', async ({ page, servidor }) => {
   await abrirVinculado(page, ANA);
   await abrirMenu(page);
-  expect(await entradas(page)).toEqual([
-    'Justificativas',
-    'Notificações',
-    'Clube de Vantagens',
-    'Ajuda/FAQ',
-    'Configuração',
-    'Log do Aplicativo',
-    'Sair',
-    'Política de Privacidade',
-  ]);
+  await expect.poll(() => entradas(page)).toEqual(ENTRADAS_MODO_1);
   await expect(entrada(page, 'Notificações').locator('ion-badge')).toHaveText('0');
   await expect(menu(page).getByTestId('menu-nome')).toHaveText(ANA.nome);
   const foto = menu(page).getByTestId('foto');
@@ -79,7 +82,7 @@ test('the privacy entry opens the terms document and leaves the menu open', asyn
 test('mode "7" shows the breaks entry, which opens the punch history in breaks mode', async ({ page }) => {
   await abrirVinculado(page, FABIO);
   await abrirMenu(page);
-  expect(await entradas(page)).toContain('Intervalos');
+  await expect.poll(() => entradas(page)).toContain('Intervalos');
   await entrada(page, 'Intervalos').click();
   await expect(page).toHaveURL(/\/consultapontos\?cafe=true$/);
 });
@@ -97,7 +100,8 @@ test('"TrocarVersao" "2" hides the update entry', async ({ page }) => {
   await definirConfiguracoes(page, { TrocarVersao: '2', VersaoNova: '9.9.9' });
   await abrirVinculado(page, ANA);
   await abrirMenu(page);
-  expect(await entradas(page)).not.toContain('Atualizar Versão');
+  // Once the entries are read, there is no update entry among them.
+  await expect.poll(() => entradas(page)).toEqual(ENTRADAS_MODO_1);
 });
 
 test('a new notification count shows in the badge at the next opening', async ({ page, servidor }) => {

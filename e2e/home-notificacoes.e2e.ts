@@ -31,15 +31,6 @@ function diasSemPonto(dataHoje: string, dias: number) {
   };
 }
 
-/** Goes to the punches tab and back: the home screen is shown again. */
-async function mostrarDeNovo(page: Page): Promise<void> {
-  await visivel(page, '[data-testid="aba-pontos"]').click();
-  await expect(page).toHaveURL(/\/consultapontos$/);
-  await visivel(page, 'ion-back-button').click();
-  await expect(page).toHaveURL(/\/home$/);
-  await semCarregando(page);
-}
-
 /** Today's date on a fresh page (before the app's first start). */
 async function dataDeHoje(page: Page): Promise<string> {
   await page.goto('about:blank');
@@ -116,13 +107,8 @@ for (const [dias, trava] of [
   test(`${dias} pending days ${trava ? 'lock the register bar and show the text' : 'leave the register bar'}`, async ({ page, servidor }) => {
     const data = await dataDeHoje(page);
     await notificar(servidor, 'sistema', diasSemPonto(data, dias), data, 'Pendências');
-    await abrirVinculado(page, ANA, { esperarHome: false });
-    // The notice opens its detail screen; back home, the recount made meanwhile is read at the next showing.
-    await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
-    await visivel(page, 'ion-back-button').click();
-    await expect(page).toHaveURL(/\/home$/);
-    await semCarregando(page);
-    await mostrarDeNovo(page);
+    // The notice opens its detail screen; back home, the count of its days already rules the register bar.
+    await abrirVinculado(page, ANA, { aviso: true });
     await expect.poll(() => lerConfiguracao(page, 'DiasPendentes')).toBe(String(dias));
     const texto = visivel(page, '[data-testid="pendencias"]');
     if (!trava) {

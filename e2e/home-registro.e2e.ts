@@ -22,6 +22,7 @@ import {
   hoje,
   limparFalhas,
   logs,
+  semAlerta,
   semCarregando,
   test,
   tirarFoto,
@@ -244,7 +245,7 @@ test.describe('mode "2": face recognition', () => {
     await expect.poll(async () => (await diario(servidor, 'exec_detrecface_v7')).length, { timeout: 15000 }).toBeGreaterThanOrEqual(4);
     await semCarregando(page);
     const enviados = (await diario(servidor, 'exec_detrecface_v7')).length;
-    await expect(page.locator('ion-alert:visible')).toHaveCount(0);
+    await semAlerta(page);
     expect(await diario(servidor, 'RegistrarPontoQr')).toEqual([]);
     expect(await filaPontos(page)).toEqual([]);
     await page.waitForTimeout(2000);

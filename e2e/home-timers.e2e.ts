@@ -67,12 +67,12 @@ test('the resend runs at creation and at the first showing; the two-minute timer
   await servidor.controle('falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQrOFF' });
   await abrirVinculado(page, ANA, { esperarHome: false });
   await esperarHome(page, ANA);
+  // Creation and first showing: two overlays, one position update.
+  await expect.poll(() => carregamentos(page)).toBe(2);
   await semCarregando(page);
   await pontoEmEspera(page);
-  // Creation and first showing: two overlays, one position update.
-  expect(await carregamentos(page)).toBe(2);
+  await expect.poll(() => lerConfiguracao(page, 'Latitude')).toBe(String(POSICAO.latitude));
   expect(await gpsBuscando(page)).toBe(1);
-  expect(await lerConfiguracao(page, 'Latitude')).toBe(String(POSICAO.latitude));
   const envios = (await diario(servidor, 'RegistrarPontoQrOFF')).length;
 
   await page.clock.fastForward(100_000);
@@ -96,6 +96,8 @@ test('a press runs the resend without overlay before the punch', async ({ page, 
   await contarCarregamentos(page);
   await servidor.controle('falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQrOFF' });
   await abrirVinculado(page, ANA);
+  // The overlays of creation and first showing have come and gone.
+  await expect.poll(() => carregamentos(page)).toBe(2);
   await semCarregando(page);
   await pontoEmEspera(page);
   const antes = await carregamentos(page);

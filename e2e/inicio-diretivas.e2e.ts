@@ -11,6 +11,7 @@ import {
   expect,
   gravarAberturas,
   lerConfiguracao,
+  semAlerta,
   test,
 } from './helpers';
 
@@ -78,7 +79,7 @@ test.describe('start of a bound phone', () => {
     await iniciarVinculado(page, servidor, [{ Retorno: '8Bem-vinda de volta!' }]);
     await expect(alerta(page)).toContainText('Bem-vinda de volta!');
     await alerta(page).locator('button', { hasText: 'OK' }).click();
-    await expect(page.locator('ion-alert:visible')).toHaveCount(0);
+    await semAlerta(page);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByText(ENCERRADO)).toHaveCount(0);
   });
@@ -132,7 +133,7 @@ test.describe('start of a bound phone', () => {
       await servidor.controle('diretivas', { cpf: ANA, empresa: 100, registros: [{ Comando: '#0034.0.034' }] });
       await page.goto('/');
       await expect.poll(() => lerConfiguracao(page, 'TrocarVersao')).toBe('2');
-      expect(await lerConfiguracao(page, 'VersaoNova')).toBe('');
+      await expect.poll(() => lerConfiguracao(page, 'VersaoNova')).toBe('');
     });
 
     test('"#004": the update question; OK opens the store listing', async ({ page, servidor }) => {
@@ -156,7 +157,8 @@ test.describe('start of a bound phone', () => {
     // On top: the startup screen stays beneath.
     await expect(page.locator('app-splash')).toHaveCount(1);
     const guarda = 'Conf005' + (await hoje(page)).replace(/\//g, '-');
-    expect(await lerConfiguracao(page, guarda)).toBe('1');
+    // Stored right after the screen is asked for.
+    await expect.poll(() => lerConfiguracao(page, guarda)).toBe('1');
 
     await page.goto('/');
     await expect.poll(async () => (await diario(servidor, 'ConsultarCelularV3')).length).toBe(2);

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, Type, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConfiguracaoGeralService } from './classes/configuracao-geral.service';
-import { MenuLateralComponent } from './menu-lateral.component';
 
 /**
  * The shell: the router outlet and, while an employee is bound, the side menu (loaded apart from the
@@ -12,18 +12,35 @@ import { MenuLateralComponent } from './menu-lateral.component';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, MenuLateralComponent],
+  imports: [IonApp, IonRouterOutlet, NgComponentOutlet],
   templateUrl: './app.component.html',
 })
 export class AppComponent {
   private readonly config = inject(ConfiguracaoGeralService);
   protected readonly logado = signal(false);
+  /** The side menu's component, once loaded. */
+  protected readonly menu = signal<Type<unknown> | undefined>(undefined);
+  private menuPedido = false;
 
   constructor() {
     // Binding happens before the home screen opens: each finished navigation checks for an employee.
     const inscricao = inject(Router).events.subscribe((e) => {
-      if (e instanceof NavigationEnd) this.logado.set(this.config.getLogado());
+      if (!(e instanceof NavigationEnd)) return;
+      this.logado.set(this.config.getLogado());
+      if (this.logado()) this.carregarMenu();
     });
     inject(DestroyRef).onDestroy(() => inscricao.unsubscribe());
+  }
+
+  private carregarMenu(): void {
+    if (this.menuPedido) return;
+    this.menuPedido = true;
+    import('./menu-lateral.component').then(
+      (m) => this.menu.set(m.MenuLateralComponent),
+      (e: unknown) => {
+        this.menuPedido = false;
+        console.error(e);
+      },
+    );
   }
 }

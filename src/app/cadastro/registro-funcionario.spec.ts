@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { json, montarAmbiente, vincular } from '../splash/ambiente-teste';
 import { ReinicioInicial } from '../splash/reinicio-inicial';
 import { PERMISSOES_INICIO } from '../splash/verificacao-inicial';
@@ -94,6 +94,25 @@ describe('employee registration form', () => {
     expect(amb.injector.get(ReinicioInicial).consumir()).toBe(false);
     expect(await amb.linhas()).toHaveLength(1);
     expect(amb.config.funcLogado).toMatchObject({ razaosocial: 'Outra Razão', empresa: 100, cnpj: '12345678000195' });
+  });
+
+  it('a second press while the registration is sent does nothing; once it has ended a press sends again', async () => {
+    let responder!: (v: unknown) => void;
+    const amb = await montar(() => new Promise((r) => (responder = r)));
+    Object.assign(amb.form.funcionario, VALIDO);
+    const primeira = amb.form.onCadastrar();
+    await vi.waitFor(() => expect(amb.http.de('RegistrarAppV3')).toHaveLength(1));
+    await amb.form.onCadastrar();
+    responder([{ Retorno: '0' }]);
+    await primeira;
+    expect(amb.http.de('RegistrarAppV3')).toHaveLength(1);
+    expect(amb.mensagem.mostrados.filter((o) => o.tipo === 'carregando')).toHaveLength(1);
+
+    const segunda = amb.form.onCadastrar();
+    await vi.waitFor(() => expect(amb.http.de('RegistrarAppV3')).toHaveLength(2));
+    responder([{ Retorno: '1' }]);
+    await segunda;
+    expect(await amb.linhas()).toHaveLength(2);
   });
 
   it('a database error while storing still returns to the startup screen', async () => {

@@ -52,15 +52,27 @@ export class RegistroFuncionario {
     return true;
   }
 
-  /** The footer button: the first failing check shows its toast for 2 seconds; otherwise the registration. */
+  /** True while a registration is being sent: a second press meanwhile does nothing. */
+  enviando = false;
+
+  /**
+   * The footer button: the first failing check shows its toast for 2 seconds; otherwise the
+   * registration, unless one is under way.
+   */
   async onCadastrar(): Promise<void> {
+    if (this.enviando) return;
     for (const [campo, minimo, aviso] of VALIDACOES) {
       if ((comoTexto(this.funcionario[campo]) ?? '').length < minimo) {
         await this.mensagem.presentToast(aviso, 2).catch((e) => console.error(e));
         return;
       }
     }
-    await this.setCadastro();
+    this.enviando = true;
+    try {
+      await this.setCadastro();
+    } finally {
+      this.enviando = false;
+    }
   }
 
   /**

@@ -213,6 +213,16 @@ describe('BancoService database handle', () => {
     expect(feitos.map((f) => f.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
   });
 
+  it('hands a handle that keeps the order itself every statement at once, the outcomes still by statement', async () => {
+    const lento = new BancoLento();
+    Object.assign(lento, { inIssueOrder: true });
+    const { banco } = montar({ sqlite: lento });
+    const db = await banco.getDB();
+    const feitos = Promise.allSettled([db.run('A:30'), db.query('B:0:falha'), db.run('C:0')]);
+    expect(lento.passos).toEqual(['+A', '+B', '+C']);
+    expect((await feitos).map((f) => f.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+  });
+
   it('exposes the same ordered handle as globalThis.__kronivoDb in development', async () => {
     silenciarConsole();
     const { banco } = montar();

@@ -144,7 +144,8 @@ function lerVersao(v: string | null): number {
 
 /**
  * The shared handle: each statement starts only when the one issued before it has ended,
- * whatever its outcome. Closing is left to the platform at the end of the run.
+ * whatever its outcome (kept here, or by the platform's handle when it keeps that order itself).
+ * Closing is left to the platform at the end of the run.
  */
 class BancoEmOrdem implements SqliteDb {
   private fila: Promise<unknown> = Promise.resolve();
@@ -169,6 +170,8 @@ class BancoEmOrdem implements SqliteDb {
   }
 
   private emOrdem<T>(passo: () => Promise<T>): Promise<T> {
+    // A handle that keeps the order itself gets each statement at once, without a wait in between.
+    if (this.db.inIssueOrder) return passo();
     const resultado = this.fila.then(passo);
     this.fila = resultado.catch(() => undefined);
     return resultado;

@@ -9,9 +9,6 @@ import { SIM } from '../platform/sim.port';
 import { TIMERS } from '../platform/timers.port';
 import { ComprovanteService } from '../providers/comprovante.service';
 import { LogService } from '../providers/log.service';
-import { NotificacoesService } from '../providers/notificacoes.service';
-import { recontarPendencias } from '../providers/pendencias';
-import { RespnotificacaoService } from '../providers/respnotificacao.service';
 import { APP_SETTINGS } from '../settings/settings.token';
 import { VERSAO_BUILD } from '../settings/settings';
 import { ARMAZEM_CONFIG } from './armazem-config';
@@ -239,10 +236,12 @@ export class ConfiguracaoGeralService {
   }
 
   // ---- pending days --------------------------------------------------------------------------
+  // The stores and the rule are imported when first needed: none of them is part of the start.
 
   /** The answers recorded on the phone for a day (dd/mm/yyyy); an empty list when they cannot be read. */
   async getRespostas(data: string): Promise<RespostaJust[]> {
     try {
+      const { RespnotificacaoService } = await import('../providers/respnotificacao.service');
       return await this.loja(RespnotificacaoService).getRespostas(data);
     } catch (e) {
       console.debug(e);
@@ -265,6 +264,10 @@ export class ConfiguracaoGeralService {
    */
   async recontar(): Promise<void> {
     try {
+      const [{ NotificacoesService }, { recontarPendencias }] = await Promise.all([
+        import('../providers/notificacoes.service'),
+        import('../providers/pendencias'),
+      ]);
       const notificacoes = this.loja(NotificacoesService);
       await recontarPendencias({
         hoje: this.getDataAtual(),

@@ -10,6 +10,8 @@ import { MemoryPreferences } from '../platform/preferences.memory';
 import { PREFERENCES } from '../platform/preferences.port';
 import { FakeSim } from '../platform/sim.memory';
 import { SIM } from '../platform/sim.port';
+import { SqlJsSqlite } from '../platform/sqlite.memory';
+import { SQLITE } from '../platform/sqlite.port';
 import { FakeSystemUi } from '../platform/system-ui.memory';
 import { SYSTEM_UI } from '../platform/system-ui.port';
 import { FakeTimers } from '../platform/timers.memory';
@@ -23,6 +25,7 @@ function montar(valores: Record<string, string>, idiomaAparelho: string | Error)
   if (idiomaAparelho instanceof Error) device.fail('language', idiomaAparelho);
   else device.language = idiomaAparelho;
   const systemUi = new FakeSystemUi();
+  const sqlite = new SqlJsSqlite();
   let pronta!: () => void;
   const platform = { ready: () => new Promise<string>((r) => (pronta = () => r('dom'))) };
   const injector = criarInjetor([
@@ -31,13 +34,14 @@ function montar(valores: Record<string, string>, idiomaAparelho: string | Error)
     { provide: SIM, useValue: new FakeSim() },
     { provide: TIMERS, useValue: new FakeTimers(new Date(2025, 2, 5, 6, 30, 0)) },
     { provide: SYSTEM_UI, useValue: systemUi },
+    { provide: SQLITE, useValue: sqlite },
     { provide: Platform, useValue: platform },
     { provide: AlertController, useValue: {} },
     provideTranslateService(),
   ]);
   const translate = injector.get(TranslateService);
   const use = vi.spyOn(translate, 'use');
-  return { injector, prefs, systemUi, use, pronta: () => pronta(), iniciar: () => runInInjectionContext(injector, iniciarApp) };
+  return { injector, prefs, systemUi, sqlite, use, pronta: () => pronta(), iniciar: () => runInInjectionContext(injector, iniciarApp) };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -67,6 +71,16 @@ describe('application start', () => {
     expect(systemUi.calls).toEqual([]);
     pronta();
     await vi.waitFor(() => expect(systemUi.calls).toEqual(['statusBar', 'launchImage']));
+  });
+
+  it('starts opening the database at once and does not wait for it', async () => {
+    const { sqlite, prefs, use, iniciar } = montar({}, 'pt-BR');
+    sqlite.openFailure = new Error('não abre');
+    const inicio = iniciar();
+    expect(sqlite.opened).toEqual(['ponto.db']);
+    await inicio;
+    expect(prefs.values.get('dtatual')).toBe('05/03/2025');
+    expect(use).toHaveBeenCalledExactlyOnceWith('pt');
   });
 
   it.each([

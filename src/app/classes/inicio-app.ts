@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { DEVICE } from '../platform/device.port';
 import { SYSTEM_UI } from '../platform/system-ui.port';
+import { BancoService } from './banco.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { MensagemService } from './mensagem.service';
 import { usarIdiomaTextosFixos } from '../i18n/textos-fixos';
@@ -20,7 +21,9 @@ export function idiomaSuportado(codigo: string | null | undefined): string {
  * Start of the application: the settings service's creation steps and the message service (which
  * fixes the alerts' date), then the language (setting `idioma`, else the device's), whose catalogue
  * loads in the background; once the platform is ready, the status bar and the launch image.
- * Failures go to the developer console and never stop the start.
+ * The database starts opening at once, beside all this (the worker, its WebAssembly and the file),
+ * so the startup check finds it open or nearly so; its schema still comes first, when the check asks.
+ * Completes once those steps are done and the language chosen. Failures go to the developer console and never stop the start.
  */
 export async function iniciarApp(): Promise<void> {
   const config = inject(ConfiguracaoGeralService);
@@ -29,13 +32,12 @@ export async function iniciarApp(): Promise<void> {
   const device = inject(DEVICE);
   const platform = inject(Platform);
   const systemUi = inject(SYSTEM_UI);
+  inject(BancoService)
+    .getDB()
+    .catch(() => undefined);
 
-  try {
-    await config.iniciar();
-  } catch (e) {
-    console.error(e);
-  }
-
+  // The settings' creation steps are issued first; the language is read beside them.
+  const criado = config.iniciar().catch((e: unknown) => console.error(e));
   let idioma: string | null = null;
   try {
     idioma = await config.getConfig('idioma');
@@ -51,6 +53,7 @@ export async function iniciarApp(): Promise<void> {
   } catch (e) {
     console.error(e);
   }
+  await criado;
 
   void platform
     .ready()
@@ -61,7 +64,14 @@ export async function iniciarApp(): Promise<void> {
     .catch((e) => console.error(e));
 }
 
-/** Start of the application (settings service, language, status bar and launch image). */
+/**
+ * Start of the application (settings service, language, database, status bar and launch image).
+ * The first screen does not wait for it: the steps are started here and go on beside Angular's start.
+ */
 export function provideInicio(): EnvironmentProviders {
-  return makeEnvironmentProviders([provideAppInitializer(iniciarApp)]);
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      void iniciarApp();
+    }),
+  ]);
 }

@@ -129,6 +129,50 @@ describe('creation and the timers', () => {
     expect(amb.saida.exits).toBe(1);
   });
 
+  it('a screen created before any employee was bound runs its creation steps when shown with one, timers once', async () => {
+    const amb = await montar({ funcionario: null, valores: { TipoApp: '3' } });
+    await amb.home.criar();
+    await amb.home.aoExibir();
+    expect(amb.home.funcionario()).toBeUndefined();
+    // The startup check binds the employee and makes "/home" the root: Ionic shows this screen again.
+    await vincular(amb);
+    await amb.home.aoExibir();
+    await esvaziar();
+    expect(amb.home.funcionario()).toMatchObject({ nome: 'Ana Souza' });
+    expect(amb.home.versao()).not.toBe('');
+    expect([amb.home.controle(), amb.home.mostrarRegistro()]).toEqual(['cpf', true]);
+    expect(amb.home.horaCriacao()).toBe(AGORA.getHours());
+    expect(amb.posicao.calls).toHaveLength(1);
+    expect(amb.carregandos()).toHaveLength(2);
+    // Shown once more: no second creation.
+    await amb.home.aoExibir();
+    expect(amb.posicao.calls).toHaveLength(1);
+    expect(amb.carregandos()).toHaveLength(3);
+    // The timers of the first creation only: one resend with the position update at two minutes.
+    amb.timers.advance(120000);
+    await esvaziar();
+    expect([amb.carregandos().length, amb.posicao.calls.length]).toEqual([4, 2]);
+  });
+
+  it.each([
+    ['1', 0, 'botao', true],
+    ['3', 0, 'cpf', true],
+    ['1', 4, 'botao', false],
+  ])('mode %s with %i pending days: no register bar until both are read, then %s shown: %s', async (tipo, dias, controle, mostra) => {
+    const amb = await montar({ valores: { TipoApp: tipo, DiasPendentes: String(dias) } });
+    if (dias) {
+      await amb.executar(
+        "INSERT INTO NOTIFICACOES (id, TITULO, MENSAGEM, TIPO, DTNOTIFICACAO, MES) VALUES (9, 'Pendências', ?, 'sistema', ?, 3)",
+        [sistema(9, dias).Mensagem, HOJE],
+      );
+    }
+    const criacao = amb.home.criar();
+    expect(amb.home.funcionario()).toBeDefined();
+    expect(amb.home.mostrarRegistro()).toBe(false);
+    await criacao;
+    expect([amb.home.controle(), amb.home.mostrarRegistro()]).toEqual([controle, mostra]);
+  });
+
   it('creation and first showing run the resend twice, each with its overlay closed; the position is stored', async () => {
     const amb = await montar();
     await amb.abrir();
@@ -313,6 +357,27 @@ describe('pending-days lock', () => {
     await recontagem;
     expect(amb.home.diasPendentes()).toBe(4);
     expect(amb.ler('DiasPendentes')).toBe('4');
+  });
+
+  it("applies a recount's result as soon as it ends: a day justified unlocks, a new notice's days lock", async () => {
+    const amb = await montar({ valores: { DiasPendentes: '4' } });
+    await amb.executar(
+      "INSERT INTO NOTIFICACOES (id, TITULO, MENSAGEM, TIPO, DTNOTIFICACAO, MES) VALUES (9, 'Pendências', ?, 'sistema', ?, 3)",
+      [sistema(9, 4).Mensagem, HOJE],
+    );
+    await amb.abrir();
+    expect(amb.home.bloqueado()).toBe(true);
+    // An absence recorded for the first day: the next recount finds three.
+    await amb.executar("INSERT INTO RESP_NOTIFICACAO (DTREGISTRO, HORA, OBS, TPLANC) VALUES ('01/03/2024', '', 'Falta', '1')");
+    await amb.home.getPendencias();
+    expect([amb.home.diasPendentes(), amb.home.bloqueado(), amb.home.mostrarRegistro()]).toEqual([3, false, true]);
+
+    // A fetch storing a notice that replaces it, with five days (the first still justified), counts
+    // once more without waiting for the next resend.
+    amb.http.responder = (p) => (p.operacao === 'getNotificacoes' ? json([sistema(10, 5)]) : json([]));
+    await amb.home.getNotificacoes();
+    expect(amb.ler('DiasPendentes')).toBe('4');
+    expect([amb.home.diasPendentes(), amb.home.bloqueado(), amb.home.mostrarRegistro()]).toEqual([4, true, false]);
   });
 
   it('the pending-days text opens the newest system notice', async () => {

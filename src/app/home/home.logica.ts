@@ -146,6 +146,11 @@ export class HomeLogica {
   private vez: Promise<void> = Promise.resolve();
   /** A press of a register control whose overlay has not closed yet. */
   private registrando = false;
+  /** The creation steps that need a bound employee have run (see `aoExibir`). */
+  private criada = false;
+  /** The stored punch mode and pending-days count have been read: until then no register bar shows. */
+  private readonly tipoLido = signal(false);
+  private readonly pendenciasLidas = signal(false);
 
   readonly exibir = computed<Aviso>(() =>
     avisoExibido({
@@ -165,8 +170,13 @@ export class HomeLogica {
 
   readonly bloqueado = computed(() => pendenciasBloqueiam(this.diasPendentes(), this.hoje()));
   readonly controle = computed(() => controleRegistro(this.tipoApp()));
-  /** The register bar: no open break, an employee bound, no pending-days lock. */
-  readonly mostrarRegistro = computed(() => this.idCafe() === 0 && !!this.funcionario() && !this.bloqueado());
+  /**
+   * The register bar: the stored mode and pending-days count known, no open break, an employee bound,
+   * no pending-days lock.
+   */
+  readonly mostrarRegistro = computed(
+    () => this.tipoLido() && this.pendenciasLidas() && this.idCafe() === 0 && !!this.funcionario() && !this.bloqueado(),
+  );
   readonly mostrarBotaoCafe = computed(() => this.tipoApp() === '7' && this.idCafe() === 0);
   readonly mostrarPendencias = computed(() => this.diasPendentes() > LIMITE_PENDENCIAS);
 
@@ -180,11 +190,21 @@ export class HomeLogica {
     }, TEMPO_REENVIO);
     this.timers.setTimeout(() => void this.encerrar(), TEMPO_ENCERRAR);
 
-    const f = this.config.funcLogado;
-    if (!f) {
+    if (!this.config.funcLogado) {
       await this.nav.comoRaiz('/splash').catch((e) => console.error(e));
       return;
     }
+    await this.criarVinculado();
+  }
+
+  /**
+   * The creation steps with the bound employee, once per screen: position, creation hour, version,
+   * punch mode, the employee and the resend.
+   */
+  private async criarVinculado(): Promise<void> {
+    const f = this.config.funcLogado;
+    if (this.criada || !f) return;
+    this.criada = true;
     void this.getGPS();
     void this.envio.carregar();
     void this.pontos.atualizarEstadoEnvio();
@@ -194,17 +214,24 @@ export class HomeLogica {
     const [versao, tipo] = await Promise.all([this.config.getVersao(), this.config.getTipoApp()]);
     this.versao.set(versao);
     this.tipoApp.set(tipo);
+    this.tipoLido.set(true);
     await this.setLoading(true);
   }
 
-  /** Each showing: the resend, the notification fetch, then the signature month and the open breaks. */
+  /**
+   * Each showing: the resend, the notification fetch, then the signature month and the open breaks.
+   * A screen created before any employee was bound (opened at "/home", which sent the app to the
+   * startup check) is shown again by Ionic, not created again, once the check makes "/home" the root:
+   * its creation steps run here then.
+   */
   async aoExibir(): Promise<void> {
     if (!this.config.funcLogado) return;
+    const criacao = this.criarVinculado();
     this.hoje.set(this.config.getDataAtual());
     const reenvio = this.setLoading(true);
     const busca = this.getNotificacoes();
     await Promise.all([this.lerAvisos(), this.lerAssinatura(), this.lerCafes()]);
-    await Promise.all([reenvio, busca]);
+    await Promise.all([criacao, reenvio, busca]);
   }
 
   // ---- resend --------------------------------------------------------------------------------
@@ -244,12 +271,15 @@ export class HomeLogica {
    * before its total, and a read in between would lift the lock by mistake.
    */
   private lerPendencias(): Promise<void> {
-    const leitura = this.vez.then(async () => {
-      this.diasPendentes.set(numeroConfig(await this.config.getConfig('DiasPendentes')));
-      this.hoje.set(this.config.getDataAtual());
-    });
+    const leitura = this.vez.then(() => this.lerDiasPendentes());
     this.vez = leitura.catch((e) => console.error(e));
     return this.vez;
+  }
+
+  private async lerDiasPendentes(): Promise<void> {
+    this.diasPendentes.set(numeroConfig(await this.config.getConfig('DiasPendentes')));
+    this.hoje.set(this.config.getDataAtual());
+    this.pendenciasLidas.set(true);
   }
 
   /** The justification resend pass. */
@@ -262,11 +292,18 @@ export class HomeLogica {
     return this.cafes.EnvioCafe();
   }
 
-  /** Starts the pending-days recount (its result is read by the next resend). */
+  /**
+   * Starts the pending-days recount. Its result, stored in "DiasPendentes", applies to the lock as
+   * soon as it ends (not only at the next resend's read), so a day justified, or a new notice with
+   * more days, locks or unlocks the register bar at once.
+   */
   getPendencias(): Promise<void> {
-    const recontagem = this.vez.then(() => this.config.recontar());
-    this.vez = recontagem;
-    return recontagem;
+    const recontagem = this.vez.then(async () => {
+      await this.config.recontar();
+      await this.lerDiasPendentes();
+    });
+    this.vez = recontagem.catch((e) => console.error(e));
+    return this.vez;
   }
 
   // ---- position ------------------------------------------------------------------------------
@@ -293,10 +330,12 @@ export class HomeLogica {
   /**
    * Fetches new notifications and sorts each by type: system notices (purge, then store), signature
    * requests, the two birthdays, plain messages. Once the fetch has ended, the last system notice with
-   * days opens the detail screen. A failed fetch shows nothing.
+   * days opens the detail screen, and when a system notice was stored the pending days are counted once
+   * more (the resend's recount may have run before it arrived). A failed fetch shows nothing.
    */
   async getNotificacoes(): Promise<void> {
     let ultimoSistema: Notificacoes | undefined;
+    let sistemaGuardado = false;
     try {
       const resposta = await this.api.getNotificacoes();
       if (!Array.isArray(resposta)) return;
@@ -316,6 +355,7 @@ export class HomeLogica {
             await this.notificacoes.DeleteSistema(n);
             if (n.getMensagem().obj.length > 0) ultimoSistema = n;
             await this.notificacoes.Insert(n);
+            sistemaGuardado = true;
             break;
           case 'C':
             // Set once stored: a read of the stored requests issued before this write has then ended.
@@ -340,6 +380,7 @@ export class HomeLogica {
     } finally {
       await this.lerAvisos();
       if (ultimoSistema) this.abrir(enderecoDetalhe(ultimoSistema, this.config.funcLogado));
+      if (sistemaGuardado) await this.getPendencias();
     }
   }
 

@@ -43,11 +43,8 @@ export class WebDevice implements DevicePort {
     }
   }
 
+  /** The browser's own language tag, read directly: the start chooses the catalogue by it. */
   async getLanguage(): Promise<string> {
-    try {
-      return (await Device.getLanguageTag()).value;
-    } catch {
-      return navigator.language;
-    }
+    return navigator.language;
   }
 }

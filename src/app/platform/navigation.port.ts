@@ -11,6 +11,11 @@ export interface Navegacao {
   porCima(url: string): Promise<boolean>;
   /** The path of the screen shown now (without query or fragment). */
   atual(): string;
+  /**
+   * Starts loading the screen of the address, so that opening it soon does not wait for it; does
+   * nothing for an address that names no screen. Never fails.
+   */
+  preparar?(url: string): void;
 }
 
 export const NAVEGACAO = new InjectionToken<Navegacao>('NAVEGACAO');

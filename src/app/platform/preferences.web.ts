@@ -1,13 +1,19 @@
-import { Preferences } from '@capacitor/preferences';
 import { PreferencesPort } from './preferences.port';
 
-/** Settings store in the browser: the plugin keeps the values in localStorage. */
+/** Where the settings plugin keeps a key in the browser: its default group's prefix. */
+const PREFIXO = 'CapacitorStorage.';
+
+/**
+ * Settings store in the browser: localStorage, under the same names the settings plugin uses there,
+ * read and written directly so the first setting of the start does not wait for the plugin's web
+ * part to load.
+ */
 export class WebPreferences implements PreferencesPort {
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return localStorage.getItem(PREFIXO + key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    localStorage.setItem(PREFIXO + key, value);
   }
 }

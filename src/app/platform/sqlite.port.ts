@@ -21,6 +21,11 @@ export interface SqlRunResult {
  * and rejects with the database's error.
  */
 export interface SqliteDb {
+  /**
+   * True when this handle itself runs statements one at a time in the order they were issued, each
+   * after the one before has ended whatever its outcome (so callers need not wait to issue the next).
+   */
+  readonly inIssueOrder?: boolean;
   /** A statement that returns rows. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** A statement that changes data or schema. */

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { WebSqlite } from './sqlite.web';
 import { textoFixo } from '../i18n/textos-fixos';
 import { SqliteDb } from './sqlite.port';
@@ -8,8 +9,8 @@ let file = 0;
 const nextName = () => `test-${Date.now()}-${++file}.db`;
 
 const opened: SqliteDb[] = [];
-async function open(name: string): Promise<SqliteDb> {
-  const db = await new WebSqlite().open(name);
+async function open(name: string, sqlite = new WebSqlite()): Promise<SqliteDb> {
+  const db = await sqlite.open(name);
   opened.push(db);
   return db;
 }
@@ -53,6 +54,21 @@ describe('WebSqlite (OPFS in a worker)', () => {
     ]);
   });
 
+  it('compiles the WebAssembly file on the page when told where it is; a file that cannot be had fails the opening', async () => {
+    const name = nextName();
+    const endereco = new URL(wasmUrl, location.href).href;
+    const db = await open(name, new WebSqlite({ wasmUrl: endereco }));
+    expect(performance.getEntriesByName(endereco).length).toBeGreaterThan(0);
+    await db.run('CREATE TABLE T (A TEXT)');
+    await db.run('INSERT INTO T (A) VALUES (?)', ['compilado na página']);
+    await db.close();
+    opened.splice(opened.indexOf(db), 1);
+    // Missing: the page cannot compile it, the worker then fails to load it and the open fails.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(new WebSqlite({ wasmUrl: new URL('/nao-existe.wasm', location.href).href }).open(name)).rejects.toThrow();
+    expect(await (await open(name)).query('SELECT A FROM T')).toEqual([{ A: 'compilado na página' }]);
+  });
+
   it('passes values as bound parameters and reports SQLite errors with their code', async () => {
     const db = await open(nextName());
     await db.run('CREATE TABLE T (A TEXT UNIQUE)');
@@ -68,11 +84,23 @@ describe('WebSqlite (OPFS in a worker)', () => {
     expect(await db.run('UPDATE T SET A = ? WHERE A = ?', ['y', 'nenhum'])).toMatchObject({ changes: 0 });
   });
 
+  it('waits for a holder that lets go within a moment, as a reloaded page\'s old worker does', async () => {
+    const name = nextName();
+    const first = await open(name);
+    await first.run('CREATE TABLE T (A TEXT)');
+    const second = open(name, new WebSqlite({ heldRetryMs: 3000 }));
+    await new Promise((r) => setTimeout(r, 300));
+    await first.close();
+    opened.splice(opened.indexOf(first), 1);
+    expect(await (await second).query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 0 }]);
+    expect(document.getElementById('kronivo-database-in-use')).toBeNull();
+  });
+
   it('refuses a second holder of the database and says so on the page', async () => {
     const name = nextName();
     await open(name);
 
-    const second = new WebSqlite().open(name);
+    const second = new WebSqlite({ heldRetryMs: 500 }).open(name);
     await expect(second).rejects.toThrow(/in use in another tab/);
     expect(document.getElementById('kronivo-database-in-use')?.textContent).toBe(textoFixo('bancoEmOutraAba'));
   });

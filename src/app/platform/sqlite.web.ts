@@ -9,7 +9,16 @@ type Request = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R
 export interface WebSqliteOptions {
   /** Address of sqlite3.wasm; by default the module finds it beside itself. */
   wasmUrl?: string;
+  /**
+   * How long a database held by another worker is tried again before it counts as open in another
+   * tab: a reloaded page's old worker lets go of the files a moment after the new page starts.
+   */
+  heldRetryMs?: number;
 }
+
+/** See `heldRetryMs`. */
+const HELD_RETRY_MS = 4000;
+const HELD_RETRY_PAUSE_MS = 100;
 
 function createSqliteWorker(): Worker {
   return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
@@ -19,28 +28,39 @@ function createSqliteWorker(): Worker {
  * SQLite in the browser: one dedicated worker per open database, running the official
  * WebAssembly build over OPFS (SAH pool VFS). Every promise resolves once the worker has run the
  * statement, i.e. after SQLite committed it to the file. The SAH pool lets one tab at a time hold
- * the database: a second tab's `open` rejects and the page says so.
+ * the database: a second tab's `open` rejects, after trying again for a moment, and the page says so.
  */
 export class WebSqlite implements SqlitePort {
   constructor(private readonly options: WebSqliteOptions = {}) {}
 
   async open(name: string): Promise<SqliteDb> {
-    const connection = new WorkerConnection(createSqliteWorker());
-    try {
-      await connection.call({ op: 'open', name, wasmUrl: this.options.wasmUrl });
-    } catch (error) {
-      connection.terminate();
-      if ((error as Error).name === DATABASE_IN_USE) {
-        showDatabaseInUseNotice();
-        throw new Error(`The database "${name}" is in use in another tab of this app`);
+    // The worker's script loads while the WebAssembly file is fetched and compiled here, side by side.
+    let connection = new WorkerConnection(createSqliteWorker());
+    const wasmModule = this.options.wasmUrl ? await compileWasm(this.options.wasmUrl) : undefined;
+    const limit = Date.now() + (this.options.heldRetryMs ?? HELD_RETRY_MS);
+    for (;;) {
+      try {
+        await connection.call({ op: 'open', name, wasmUrl: this.options.wasmUrl, wasmModule });
+        return new WebSqliteDb(connection);
+      } catch (error) {
+        connection.terminate();
+        if ((error as Error).name !== DATABASE_IN_USE) throw error;
+        if (Date.now() >= limit) {
+          showDatabaseInUseNotice();
+          throw new Error(`The database "${name}" is in use in another tab of this app`);
+        }
       }
-      throw error;
+      // A fresh worker: the refused one keeps its failed storage set-up.
+      await new Promise((resolve) => setTimeout(resolve, HELD_RETRY_PAUSE_MS));
+      connection = new WorkerConnection(createSqliteWorker());
     }
-    return new WebSqliteDb(connection);
   }
 }
 
 class WebSqliteDb implements SqliteDb {
+  /** The worker takes requests one at a time, in the order they arrive. */
+  readonly inIssueOrder = true;
+
   constructor(private readonly connection: WorkerConnection) {}
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -61,6 +81,16 @@ class WebSqliteDb implements SqliteDb {
     } finally {
       this.connection.terminate();
     }
+  }
+}
+
+/** sqlite3.wasm fetched and compiled as it streams in; none when that fails (the worker then fetches it itself). */
+async function compileWasm(url: string): Promise<WebAssembly.Module | undefined> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(url));
+  } catch (error) {
+    console.error(error);
+    return undefined;
   }
 }
 

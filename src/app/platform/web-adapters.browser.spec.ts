@@ -1,3 +1,4 @@
+import { Preferences } from '@capacitor/preferences';
 import { describe, expect, it } from 'vitest';
 import { WebAppExit } from './app-exit.web';
 import { textoFixo } from '../i18n/textos-fixos';
@@ -11,6 +12,14 @@ describe('browser adapters over the Capacitor plugins', () => {
     expect(await preferences.get(key)).toBeNull();
     await preferences.set(key, '0042');
     expect(await new WebPreferences().get(key)).toBe('0042');
+  });
+
+  it('settings store: the same values as the settings plugin keeps in the browser, both ways', async () => {
+    const key = `plugin-${Date.now()}`;
+    await Preferences.set({ key, value: 'pelo plugin' });
+    expect(await new WebPreferences().get(key)).toBe('pelo plugin');
+    await new WebPreferences().set(key, 'pelo app');
+    expect((await Preferences.get({ key })).value).toBe('pelo app');
   });
 
   it('device: a stable identifier, the app information from the build, the browser language', async () => {

@@ -127,6 +127,8 @@ const TELAS = ['splash', 'home', 'buscarfuncionario', 'cadastro', 'consultaresum
 /** Navigation that records each request and keeps the current address. */
 export class FakeNavegacao implements Navegacao {
   readonly pedidos: string[] = [];
+  /** Addresses whose screens were asked to load ahead, in order. */
+  readonly preparados: string[] = [];
   url = '/splash';
 
   async comoRaiz(url: string): Promise<boolean> {
@@ -139,6 +141,10 @@ export class FakeNavegacao implements Navegacao {
 
   atual(): string {
     return this.url;
+  }
+
+  preparar(url: string): void {
+    this.preparados.push(url);
   }
 
   private ir(como: string, url: string): boolean {

@@ -1,36 +1,59 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonButton, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LeitorDiretivas } from './leitor-diretivas';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { ReinicioInicial } from './reinicio-inicial';
-import { VerificacaoInicial } from './verificacao-inicial';
+import type { VerificacaoInicial } from './verificacao-inicial';
 
-/** The startup screen: runs the startup check (`VerificacaoInicial`) when created, and again with "Acessar". */
+/**
+ * The startup screen: runs the startup check (`VerificacaoInicial`) when created, and again with
+ * "Acessar". The check's code loads beside the screen's first drawing instead of before it.
+ */
 @Component({
   selector: 'app-splash',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonFooter, IonToolbar, IonButton, TranslatePipe],
-  providers: [provideNavegacao(), LeitorDiretivas, VerificacaoInicial],
+  providers: [provideNavegacao()],
   templateUrl: './splash.page.html',
   styleUrl: './splash.page.scss',
 })
 export class SplashPage implements OnInit {
-  private readonly verificacao = inject(VerificacaoInicial);
+  private readonly injector = inject(Injector);
   private readonly reinicio = inject(ReinicioInicial);
+  private verificacao?: Promise<VerificacaoInicial>;
 
   ngOnInit(): void {
     this.reinicio.consumir();
-    void this.verificacao.iniciar();
+    void this.check().then((v) => v.iniciar(), () => undefined);
   }
 
   /** A screen above this one opened "/splash" as root: Ionic shows this same screen again, so the check starts over. */
   ionViewWillEnter(): void {
-    if (this.reinicio.consumir()) void this.verificacao.iniciar();
+    if (this.reinicio.consumir()) void this.check().then((v) => v.iniciar(), () => undefined);
   }
 
   /** The button's action: the check again, without the permission request. */
   Acessar(): void {
-    void this.verificacao.Acessar();
+    void this.check().then((v) => v.Acessar(), () => undefined);
+  }
+
+  /** The check of this screen, created on first use with the screen's injector as parent (tried again after a failed load). */
+  private check(): Promise<VerificacaoInicial> {
+    this.verificacao ??= import('./verificacao-inicial').then(
+      (m) => m.criarVerificacao(this.injector),
+      (e: unknown) => {
+        this.verificacao = undefined;
+        console.error(e);
+        throw e;
+      },
+    );
+    return this.verificacao;
   }
 }

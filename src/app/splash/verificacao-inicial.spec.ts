@@ -21,6 +21,7 @@ describe('startup check', () => {
     expect(amb.permissoes.requests).toEqual([[...PERMISSOES_INICIO]]);
     expect(amb.http.pedidos).toEqual([]);
     expect(amb.nav.pedidos).toEqual(['raiz /buscarfuncionario']);
+    expect(amb.nav.preparados).toEqual([]);
     await vi.waitFor(() => expect(amb.ler('IMEI')).toBe(amb.device.id));
     await vi.waitFor(async () =>
       expect(await amb.log()).toEqual(['Iniciando/2', 'Acessando Aplicativo../2', 'Acessando Aplicativo/1']),
@@ -40,8 +41,14 @@ describe('startup check', () => {
 
   it('a bound phone sends the initial query and obeys the answer', async () => {
     const amb = await montar({ vinculado: true, valores: { IMEI: 'abc' } });
-    amb.http.responder = () => json([{ Retorno: '1', Comando: '#005consultaresumo', Maquina: '3' }]);
+    const preparadosAntes: string[][] = [];
+    amb.http.responder = () => {
+      preparadosAntes.push([...amb.nav.preparados]);
+      return json([{ Retorno: '1', Comando: '#005consultaresumo', Maquina: '3' }]);
+    };
     await amb.check.iniciar();
+    // The home screen starts loading before the query goes out.
+    expect(preparadosAntes).toEqual([['/home']]);
     const [pedido] = amb.http.de('ConsultarCelularV3');
     expect(pedido.url).toBe('https://central.example/v0/projects/gestor/api-io/view/Conteudo/listar.php');
     expect(JSON.parse(pedido.corpo)).toMatchObject({ cEmpresa: 100, cCPF: '12345678909', cIMEI: 'abc' });
@@ -109,5 +116,6 @@ describe('startup check', () => {
     await amb.injector.get(VerificacaoInicial).Acessar();
     expect(amb.http.pedidos).toEqual([]);
     expect(amb.nav.pedidos).toEqual(['raiz /buscarfuncionario']);
+    expect(amb.nav.preparados).toEqual([]);
   });
 });

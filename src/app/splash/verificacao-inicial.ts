@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ApiPontoService } from '../classes/api-ponto.service';
 import { BancoService } from '../classes/banco.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
@@ -67,6 +67,8 @@ export class VerificacaoInicial {
       await this.setNovo();
       return;
     }
+    // The home screen is the likely next one: it loads while the server answers.
+    this.nav.preparar?.('/home');
     let resposta: unknown;
     try {
       resposta = await this.api.ConsultaInicialApp();
@@ -119,4 +121,9 @@ export class VerificacaoInicial {
       console.error(e);
     }
   }
+}
+
+/** A check with its own directives reader, under `parent` (the startup screen's injector, for its navigation). */
+export function criarVerificacao(parent: Injector): VerificacaoInicial {
+  return Injector.create({ providers: [LeitorDiretivas, VerificacaoInicial], parent }).get(VerificacaoInicial);
 }

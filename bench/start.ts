@@ -1,0 +1,278 @@
+// Start-up benchmark: the app's production build against a blank Ionic app of the same versions
+// (bench/blank: one page with a header, a toolbar and the content), both served by the local central
+// server on loopback and opened in Debian's chromium at phone size. Each run opens a fresh persistent
+// profile and times navigation start -> the first animation frame in which a named text is visible,
+// with the same probe injected into both apps before their own scripts. The apps alternate run by
+// run, with and without a 4x CPU slowdown (DevTools protocol). Prints the medians, their ratios to
+// the blank app measured in the same run, and the initial JS (gzip) of both.
+//
+// Measures (add one to MEDIDAS to time another start):
+//   new phone    an empty profile: the startup screen ("Acessar"), then the employee lookup ("Confirmar");
+//   bound phone  a copy of a profile whose phone is bound: the home screen ("REGISTRAR PONTO"), the
+//                local central server answering the initial query at once.
+// The blank app's page is timed in the same kind of profile (empty, or a copy of one that opened it).
+// The slowdown applies to the page's main thread; the app's database worker runs at full speed.
+// On a loaded machine the figures spread: compare medians and ratios of one run only.
+//
+// Usage: npm run bench:start [-- --no-build] [--runs N]
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium-path';
+import { iniciarServidor, type ServidorKronivo } from '../server/index';
+import { jsInicial } from './js-inicial.mjs';
+
+const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const vezes = Math.max(4, Number(args[args.indexOf('--runs') + 1]) || 5);
+const DIR_APP = join(raiz, 'dist', 'bench-start', 'app');
+const DIR_BLANK = join(raiz, 'dist', 'bench-start', 'blank');
+const LENTIDOES = [1, 4];
+
+const CPF = '12345678909';
+const TELEFONE = '11987654321';
+
+/** Every text any measure waits for: the probe is the same for both apps and every run. */
+const TEXTOS = ['Acessar', 'Confirmar', 'REGISTRAR PONTO', 'Ready to create an app?'];
+
+/**
+ * Page-side probe, run before the page's scripts: in every animation frame, the first time each named
+ * text is visible (a text node with exactly that text, whose element is rendered, not transparent and
+ * inside the viewport), at performance.now() since navigation start. `__esperar(lista)` resolves once
+ * every text of the list has been seen. Plain text: functions compiled by tsx carry helpers the page lacks.
+ */
+const SONDA = `(() => {
+  const textos = ${JSON.stringify(TEXTOS)};
+  const vistos = {};
+  const espera = [];
+  window.__vistos = vistos;
+  window.__esperar = (lista) => new Promise((ok) => { espera.push({ lista, ok }); conferir(); });
+  function conferir() {
+    for (let i = espera.length - 1; i >= 0; i--) {
+      if (espera[i].lista.every((t) => vistos[t] !== undefined)) { espera[i].ok(); espera.splice(i, 1); }
+    }
+  }
+  function visivel(el) {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  }
+  function quadro() {
+    const t = performance.now();
+    if (document.body) {
+      const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = w.nextNode(); n; n = w.nextNode()) {
+        const s = n.data.trim();
+        if (s && vistos[s] === undefined && textos.includes(s) && n.parentElement && visivel(n.parentElement)) vistos[s] = t;
+      }
+      conferir();
+    }
+    if (textos.some((s) => vistos[s] === undefined)) requestAnimationFrame(quadro);
+  }
+  requestAnimationFrame(quadro);
+  window.open = () => null;
+})();`;
+
+type Nome = 'app' | 'blank';
+
+interface Alvo {
+  nome: Nome;
+  dir: string;
+  servidor: ServidorKronivo;
+}
+
+/** One row of the table: the app's text against the blank app's, with its target ratio at 4x. */
+interface Linha {
+  rotulo: string;
+  textoApp: string;
+  meta?: number;
+}
+
+interface Medida {
+  nome: string;
+  /** Makes the template profile copied for each run of this app, or none for an empty profile. */
+  modelo?: (alvo: Alvo, dir: string) => Promise<void>;
+  linhas: Linha[];
+}
+
+const TEXTO_BLANK = 'Ready to create an app?';
+
+const MEDIDAS: Medida[] = [
+  {
+    nome: 'new phone',
+    linhas: [
+      { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar', meta: 1.3 },
+      { rotulo: 'lookup screen ready ("Confirmar")', textoApp: 'Confirmar', meta: 1.6 },
+    ],
+  },
+  {
+    nome: 'bound phone',
+    modelo: async (alvo, dir) => {
+      const ctx = await abrir(dir);
+      try {
+        const page = ctx.pages()[0] ?? (await ctx.newPage());
+        if (alvo.nome === 'app') await vincular(page, alvo.servidor.url);
+        else {
+          await page.goto(alvo.servidor.url + '/');
+          await page.getByText(TEXTO_BLANK).waitFor();
+        }
+      } finally {
+        await ctx.close();
+      }
+    },
+    linhas: [
+      { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar' },
+      { rotulo: 'home screen ready ("REGISTRAR PONTO")', textoApp: 'REGISTRAR PONTO', meta: 1.6 },
+    ],
+  },
+];
+
+function abrir(perfil: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(perfil, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    permissions: ['geolocation'],
+    geolocation: { latitude: -23.5505, longitude: -46.6333 },
+  });
+}
+
+/** Binds the demo employee through the lookup screen and waits for the home screen at rest. */
+async function vincular(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/');
+  await page.waitForURL(/\/buscarfuncionario$/);
+  await page.locator('[data-testid="cpf"] input').fill(CPF);
+  await page.locator('[data-testid="telcontato"] input').fill(TELEFONE);
+  await page.locator('[data-testid="termo"]').click();
+  await page.locator('ion-button:visible').filter({ hasText: 'Confirmar' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.locator('[data-testid="botao-registrar"]:visible').waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'), undefined, { timeout: 30000 });
+}
+
+/** One run: a fresh profile (empty or a copy of the template), the slowdown, the page, the texts' times. */
+async function medir(alvo: Alvo, modelo: string | undefined, lentidao: number, textos: string[]): Promise<Record<string, number>> {
+  const perfil = mkdtempSync(join(tmpdir(), 'kronivo-bench-start-perfil-'));
+  if (modelo) cpSync(modelo, perfil, { recursive: true });
+  const ctx = await abrir(perfil);
+  try {
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    await page.addInitScript(SONDA);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentidao });
+    await page.goto(alvo.servidor.url + '/', { waitUntil: 'commit' });
+    await page.evaluate((lista) => (window as unknown as { __esperar(l: string[]): Promise<void> }).__esperar(lista), textos);
+    return await page.evaluate(() => ({ ...(window as unknown as { __vistos: Record<string, number> }).__vistos }));
+  } finally {
+    await ctx.close();
+    rmSync(perfil, { recursive: true, force: true });
+  }
+}
+
+function mediana(v: number[]): number {
+  const o = v.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (o.length === 0) return NaN;
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+}
+
+function construir(): void {
+  const passos: Array<[string, string[], string]> = [
+    ['the app (production, addresses following the page origin)', ['ng', 'build', '--configuration', 'production', '--output-path', DIR_APP], raiz],
+    ['the blank app', ['ng', 'build', '--output-path', DIR_BLANK], join(raiz, 'bench', 'blank')],
+  ];
+  for (const [o, a, cwd] of passos) {
+    console.error(`building ${o} ...`);
+    const r = spawnSync('npx', a, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+}
+
+async function main(): Promise<void> {
+  if (!args.includes('--no-build')) construir();
+  const temp = mkdtempSync(join(tmpdir(), 'kronivo-bench-start-'));
+  const alvos: Alvo[] = [
+    { nome: 'app', dir: DIR_APP, servidor: await iniciarServidor({ porta: 0, appDir: join(DIR_APP, 'browser') }) },
+    { nome: 'blank', dir: DIR_BLANK, servidor: await iniciarServidor({ porta: 0, appDir: join(DIR_BLANK, 'browser'), semente: false }) },
+  ];
+  try {
+    // Template profiles, one per measure and app that starts from one.
+    const modelos = new Map<string, string>();
+    for (const m of MEDIDAS) {
+      if (!m.modelo) continue;
+      for (const a of alvos) {
+        const dir = join(temp, `modelo-${m.nome.replace(/\W+/g, '-')}-${a.nome}`);
+        await m.modelo(a, dir);
+        modelos.set(`${m.nome}/${a.nome}`, dir);
+      }
+    }
+
+    // times[lentidao][medida][nome][texto] = values
+    const tempos = new Map<string, number[]>();
+    const chave = (l: number, m: string, n: Nome, t: string) => `${l}|${m}|${n}|${t}`;
+    for (const lentidao of LENTIDOES) {
+      for (let i = 0; i < vezes; i++) {
+        for (const m of MEDIDAS) {
+          const ordem = i % 2 === 0 ? alvos : [...alvos].reverse();
+          for (const a of ordem) {
+            const textos = a.nome === 'app' ? m.linhas.map((l) => l.textoApp) : [TEXTO_BLANK];
+            // Wait for the last text of the measure: the earlier ones are seen on the way, or never.
+            const vistos = await medir(a, modelos.get(`${m.nome}/${a.nome}`), lentidao, textos.slice(-1));
+            for (const t of textos) {
+              const k = chave(lentidao, m.nome, a.nome, t);
+              tempos.set(k, [...(tempos.get(k) ?? []), vistos[t] ?? NaN]);
+            }
+          }
+        }
+      }
+    }
+
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+    const x = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}x` : '-');
+    const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'not seen');
+    const versao = await chromium
+      .launch({ executablePath: chromiumPath(), headless: true })
+      .then(async (b) => [b.version(), await b.close()][0]);
+    console.log(`Chromium ${versao}, 390x844, local central server on loopback; ${vezes} runs of each measure, apps alternating, fresh profiles`);
+    const jsApp = jsInicial(join(DIR_APP, 'browser'));
+    const jsBlank = jsInicial(join(DIR_BLANK, 'browser'));
+    console.log(
+      `\ninitial JS, gzip: app ${kb(jsApp.gz)} (${jsApp.arquivos.size} files), blank ${kb(jsBlank.gz)} (${jsBlank.arquivos.size} files)` +
+        `  ratio ${x(jsApp.gz / jsBlank.gz)}  (target <= 1.25x)`,
+    );
+    for (const lentidao of LENTIDOES) {
+      console.log(`\nCPU slowdown ${lentidao}x (median, navigation start -> text visible)`);
+      console.log(`  ${'measure'.padEnd(52)}${'app'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(9)}  target`);
+      for (const m of MEDIDAS) {
+        const blank = mediana(tempos.get(chave(lentidao, m.nome, 'blank', TEXTO_BLANK)) ?? []);
+        for (const l of m.linhas) {
+          const valores = tempos.get(chave(lentidao, m.nome, 'app', l.textoApp)) ?? [];
+          const app = mediana(valores);
+          const perdidos = valores.filter((v) => !Number.isFinite(v)).length;
+          const meta = lentidao === 4 && l.meta ? `<= ${l.meta.toFixed(2)}x` : '';
+          console.log(
+            `  ${`${m.nome}: ${l.rotulo}`.padEnd(52)}${ms(app).padStart(10)}${ms(blank).padStart(10)}${x(app / blank).padStart(9)}  ${meta}` +
+              (perdidos ? `  (not seen in ${perdidos} of ${valores.length} runs)` : ''),
+          );
+        }
+      }
+    }
+  } finally {
+    for (const a of alvos) await a.servidor.fechar();
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,29 @@
+import { Injectable } from '@angular/core';
+import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { Observable, from } from 'rxjs';
+import { readAppJson } from '../platform/app-assets';
+
+/** Where the catalogue of a language lives: "assets/i18n/" + code + ".json". */
+export const caminhoCatalogo = (idioma: string) => `./assets/i18n/${idioma}.json`;
+
+/**
+ * Loads the string catalogues from the app's own assets. A catalogue that cannot be loaded counts as
+ * empty, so every lookup gives its key (the failure goes to the developer console).
+ */
+@Injectable()
+export class CarregadorCatalogos implements TranslateLoader {
+  /** Reads one asset; tests replace it. */
+  ler: (caminho: string) => Promise<unknown> = readAppJson;
+
+  getTranslation(idioma: string): Observable<TranslationObject> {
+    return from(
+      this.ler(caminhoCatalogo(idioma)).then(
+        (c) => (c && typeof c === 'object' ? (c as TranslationObject) : {}),
+        (e: unknown) => {
+          console.error(e);
+          return {};
+        },
+      ),
+    );
+  }
+}
