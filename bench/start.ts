@@ -9,10 +9,10 @@
 // Measures (add one to MEDIDAS to time another start):
 //   new phone    an empty profile: the startup screen ("Acessar"), then the employee lookup ("Confirmar");
 //   bound phone  a copy of a profile whose phone is bound: the home screen ("REGISTRAR PONTO"), the
-//                local central server answering the initial query at once.
-//   offline      the same, the app's service worker holding every file and the network down: the app
-//                served by its service worker (the initial query fails at once), the blank app from
-//                the network as in "bound phone".
+//                local central server answering the initial query at once. The app's service worker
+//                holds every file by then, as on a phone that has opened the app before.
+//   offline      the same profile with the network down: the app served by its service worker (the
+//                initial query fails at once), the blank app (no service worker) from the network.
 // The blank app's page is timed in the same kind of profile (empty, or a copy of one that opened it).
 // The slowdown applies to the page's main thread; the app's database worker runs at full speed.
 // On a loaded machine the figures spread: compare medians and ratios of one run only.
@@ -98,6 +98,8 @@ interface Medida {
   nome: string;
   /** Makes the template profile copied for each run of this app, or none for an empty profile. */
   modelo?: (alvo: Alvo, dir: string) => Promise<void>;
+  /** Uses the template profile of another measure instead of making one. */
+  modeloDe?: string;
   /** The app starts with the network down (the blank app, which has no service worker, with it up). */
   offline?: boolean;
   linhas: Linha[];
@@ -147,7 +149,7 @@ const MEDIDAS: Medida[] = [
   },
   {
     nome: 'bound phone',
-    modelo: (alvo, dir) => perfilVinculado(alvo, dir),
+    modelo: (alvo, dir) => perfilVinculado(alvo, dir, true),
     linhas: [
       { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar' },
       { rotulo: 'home screen ready ("REGISTRAR PONTO")', textoApp: 'REGISTRAR PONTO', meta: 1.6 },
@@ -155,7 +157,8 @@ const MEDIDAS: Medida[] = [
   },
   {
     nome: 'offline',
-    modelo: (alvo, dir) => perfilVinculado(alvo, dir, true),
+    // The same phone: the server ties the employee to the first phone bound.
+    modeloDe: 'bound phone',
     offline: true,
     linhas: [
       { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar' },
@@ -267,7 +270,8 @@ async function main(): Promise<void> {
           for (const a of ordem) {
             const textos = a.nome === 'app' ? m.linhas.map((l) => l.textoApp) : [TEXTO_BLANK];
             // Wait for the last text of the measure: the earlier ones are seen on the way, or never.
-            const vistos = await medir(a, modelos.get(`${m.nome}/${a.nome}`), lentidao, textos.slice(-1), !!m.offline && a.nome === 'app');
+            const modelo = modelos.get(`${m.modeloDe ?? m.nome}/${a.nome}`);
+            const vistos = await medir(a, modelo, lentidao, textos.slice(-1), !!m.offline && a.nome === 'app');
             for (const t of textos) {
               const k = chave(lentidao, m.nome, a.nome, t);
               tempos.set(k, [...(tempos.get(k) ?? []), vistos[t] ?? NaN]);
