@@ -113,12 +113,15 @@ async function main(): Promise<void> {
     const cdp = await contexto.newCDPSession(page);
     await vincular(page, servidor.url);
     await esperarGuardado(page);
+    // A start served by the worker, so every later one finds it running its current version.
+    await page.goto(servidor.url + '/');
+    await esperarGuardado(page);
     console.log(`Chromium ${contexto.browser()?.version() ?? ''}, local central server ${servidor.url}, ${vezes} runs each`);
 
     const modos: Array<[Modo, string]> = [
-      ['rede', 'from the network (service worker bypassed)'],
       ['sw', 'service worker, network up'],
       ['offline', 'service worker, network down'],
+      ['rede', 'from the network (service worker bypassed)'],
     ];
     for (const lento of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: lento });
