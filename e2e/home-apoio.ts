@@ -133,12 +133,12 @@ export async function esperarHome(page: Page, f: FuncionarioSemente): Promise<vo
 /**
  * For an employee with a notice of pending days: waits for the detail screen that the home screen
  * opens by itself once its notification fetch ends (whether or not the home screen showed first),
- * goes back, and waits for the home screen with its resend ended. The notice comes once: the next
+ * closes it, and waits for the home screen with its resend ended. The notice comes once: the next
  * fetch asks only for newer notifications.
  */
 export async function voltarDoAviso(page: Page, f: FuncionarioSemente): Promise<void> {
   await expect(page).toHaveURL(/\/detalhesnotificacao\?/, { timeout: 15000 });
-  await visivel(page, 'ion-back-button').click();
+  await visivel(page, '[data-testid="fechar-detalhes"]').click();
   await esperarHome(page, f);
   await semCarregando(page);
 }

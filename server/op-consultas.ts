@@ -80,7 +80,13 @@ function funcionarioDe(ctx: Contexto, corpo: Corpo): Funcionario | undefined {
   return funcionarioPorCpf(ctx, inteiro(corpo, 'cEmpresa'), cpf(corpo, 'cCPF'));
 }
 
-/** Time and absence justifications of a day that await approval. */
+/** The type a justification is listed under: a day off is type "7", as in the events. */
+const TIPO_LISTADO: Record<string, string> = { '4': '7', '5': '5', '8': '8' };
+
+/**
+ * Justifications of a day that await approval: times ("5"), absences ("8") and days off (listed as
+ * "7", a type the phone shows as an empty row).
+ */
 export function getPontoV3Just(ctx: Contexto, corpo: Corpo): unknown {
   const data = dataMembro(corpo, 'cData');
   const f = funcionarioDe(ctx, corpo);
@@ -88,14 +94,14 @@ export function getPontoV3Just(ctx: Contexto, corpo: Corpo): unknown {
   return ctx.banco
     .todos<{ id: number; dt_registro: string; hora: string; obs: string; operacao: string; situacao: string }>(
       `SELECT id, dt_registro, hora, obs, operacao, situacao FROM justificativas
-        WHERE funcionario = ? AND dt_registro = ? AND situacao = '4' AND operacao IN ('5', '8') ORDER BY hora, id`,
+        WHERE funcionario = ? AND dt_registro = ? AND situacao = '4' AND operacao IN ('4', '5', '8') ORDER BY hora, id`,
       [f.id, data],
     )
     .map((j) => ({
       ID: String(j.id),
       DtRegistro: j.dt_registro,
-      TpLancamento: j.operacao,
-      TpLanc: j.operacao,
+      TpLancamento: TIPO_LISTADO[j.operacao],
+      TpLanc: TIPO_LISTADO[j.operacao],
       Hora: j.hora,
       Obs: j.obs,
       Situacao: j.situacao,

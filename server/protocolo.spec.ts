@@ -264,6 +264,16 @@ describe('queued punches, breaks and justifications', () => {
     const eventos = await api.post('listar.php', { getEventos: '', cData: '05/2024', cCPF: HELENA.cpf, cEmpresa: 100 });
     expect(eventos.json).toContainEqual({ ID: pendentes.json[0].ID, DtRegistro: '2024-05-13', TpLancamento: '5', TpLanc: '5', Hora: '08:00:00', Situacao: '6', Obs: 'Esquecimento' });
   });
+  it('lists a day off awaiting approval among the day\'s pending justifications, as type "7"', async () => {
+    const r = await api.post('ponto.php', {
+      setJustificativaOFF: '',
+      cPontos: [{ ID: 7, DTREGISTRO: '10/05/2024', HORA: '', OBS: '', SIT: '1', IMAGEM: '', OPERACAO: '4', CNPJ: '12345678000195', FUNCIONARIO: 1, EMPRESA: 100, CPF: ANA.cpf }],
+      cEmpresa: 100,
+    });
+    expect(r.json).toEqual([{ sit: '100', cID: 7 }]);
+    const pendentes = await api.post('listar.php', { getPontoV3JUST: '', cData: '10/05/2024', cCPF: ANA.cpf, cEmpresa: 100 });
+    expect(pendentes.json).toEqual([{ ID: expect.any(String), DtRegistro: '2024-05-10', TpLancamento: '7', TpLanc: '7', Hora: '', Obs: '', Situacao: '4' }]);
+  });
 });
 
 describe('month computations', () => {

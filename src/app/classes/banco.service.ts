@@ -112,6 +112,16 @@ export class BancoService {
   }
 
   /**
+   * Runs the statements in one transaction on the shared handle, in its turn. Completes once all are
+   * committed; fails with the database's error, and then none of them is kept.
+   */
+  async executarLote(comandos: readonly SqlStatement[]): Promise<void> {
+    if (!comandos.length) return;
+    const db = await this.getDB();
+    await db.batch(comandos);
+  }
+
+  /**
    * Runs a statement that needs the schema (the log's inserts). Until this run's first
    * `CreateDataBase` has issued its batch the statement is held, and then issued right after that
    * batch, in the order held, whatever the batch's outcome; later it is issued at once. On a new

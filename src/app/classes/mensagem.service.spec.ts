@@ -103,6 +103,15 @@ describe('MensagemService', () => {
     expect(alerta.apresentado).toBe(true);
   });
 
+  it("the day popover's alert: the title without the date, one OK button, no closing by a tap outside", async () => {
+    const { mensagens, alertas } = montar();
+    await mensagens.presentAlertKronivo('MENSAGEM.pontoregistrado');
+    const [alerta] = alertas.criados;
+    expect(alerta.opcoes).toMatchObject({ header: 'Kronivo', message: 'Ponto Registrado com Sucesso', backdropDismiss: false });
+    expect(alerta.botoes.map((b) => b.text)).toEqual(['OK']);
+    expect(alerta.apresentado).toBe(true);
+  });
+
   it('runs the OK action after the alert closed, and needs none', async () => {
     const { mensagens, alertas } = montar();
     const ok = vi.fn();

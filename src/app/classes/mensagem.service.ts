@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -65,6 +65,38 @@ export class MensagemService {
     });
     this.aoFechar(alerta.onDidDismiss(), { confirm: ok, cancel });
     await alerta.present();
+  }
+
+  /**
+   * The day popover's own alert: the title "Kronivo" without the date, the key's text and one OK
+   * button; a tap outside does not close it. Completes once it is shown.
+   */
+  async presentAlertKronivo(key: string): Promise<void> {
+    const { alertas } = await this.controles();
+    const alerta = await alertas.create({
+      header: 'Kronivo',
+      message: textoAlerta(this.getTraducao(key)),
+      cssClass: CLASSE_ALERTA,
+      backdropDismiss: false,
+      buttons: [{ text: this.getTraducao('MENSAGEM.ok'), role: 'confirm' }],
+    });
+    await alerta.present();
+  }
+
+  /**
+   * A popover with `component` (its inputs from `props`) next to the element of `evento`. Completes
+   * once it is shown.
+   */
+  async presentPopover(component: Type<unknown>, props: Record<string, unknown>, evento?: Event): Promise<void> {
+    const { PopoverController } = await import('@ionic/angular/popover-controller');
+    const popover = await this.injector.get(PopoverController).create({ component, componentProps: props, event: evento });
+    await popover.present();
+  }
+
+  /** Closes the popover on top, if any. */
+  async fecharPopover(): Promise<void> {
+    const { PopoverController } = await import('@ionic/angular/popover-controller');
+    await this.injector.get(PopoverController).dismiss().catch(() => false);
   }
 
   /** A notice without buttons that vanishes after `seconds`. */

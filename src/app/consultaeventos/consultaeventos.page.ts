@@ -1,19 +1,42 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { provideNavegacao } from '../platform/navigation.ionic';
+import { ConsultaeventosLogica } from './consultaeventos.logica';
 
+/** The monthly events. */
 @Component({
   selector: 'app-consultaeventos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'CONSULTAEVENTOS.titulo' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonFooter, TranslatePipe],
+  providers: [provideNavegacao(), ConsultaeventosLogica],
+  templateUrl: './consultaeventos.page.html',
+  styleUrl: './consultaeventos.page.scss',
 })
-export class ConsultaeventosPage {}
+export class ConsultaeventosPage implements OnInit {
+  protected readonly logica = inject(ConsultaeventosLogica);
+  protected readonly eventos = computed(() => this.logica.eventos());
+
+  ngOnInit(): void {
+    void this.logica.abrir();
+  }
+
+  protected aoMudarMes(valor: unknown): void {
+    void this.logica.aoMudarMes(valor);
+  }
+
+  BuscarEventos(): void {
+    void this.logica.BuscarEventos();
+  }
+}

@@ -1,18 +1,47 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, createOutline, warning } from 'ionicons/icons';
+import { provideNavegacao } from '../platform/navigation.ionic';
+import { MenuNotificacoesComponent } from '../popover/menu-notificacoes/menu-notificacoes.component';
+import { DetalhesnotificacaoLogica, POPOVER_DIA, getDetResp, getPontos } from './detalhesnotificacao.logica';
 
+/** The details of a system alert: its pending days, each leading to the day popover. */
 @Component({
   selector: 'app-detalhesnotificacao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>DETALHES</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, TranslatePipe],
+  providers: [provideNavegacao(), DetalhesnotificacaoLogica, { provide: POPOVER_DIA, useValue: MenuNotificacoesComponent }],
+  templateUrl: './detalhesnotificacao.page.html',
+  styleUrl: './detalhesnotificacao.page.scss',
 })
-export class DetalhesnotificacaoPage {}
+export class DetalhesnotificacaoPage implements OnInit {
+  protected readonly d = inject(DetalhesnotificacaoLogica);
+  protected readonly getPontos = getPontos;
+  protected readonly getDetResp = getDetResp;
+
+  /** Opening parameters, each a JSON text: the notification and the employee (not used). */
+  readonly dados = input<string>();
+  readonly func = input<string>();
+
+  constructor() {
+    addIcons({ close, createOutline, warning });
+  }
+
+  ngOnInit(): void {
+    void this.d.abrir(this.dados());
+  }
+}

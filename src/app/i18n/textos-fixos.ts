@@ -15,6 +15,11 @@ export const TEXTOS_FIXOS = {
     en: 'The punch could not be registered. Please try again.',
     es: 'No fue posible registrar el punto. Inténtelo de nuevo.',
   },
+  falhaGravarJustificativa: {
+    pt: 'A justificativa não foi salva. Tente novamente.',
+    en: 'The justification was not saved. Please try again.',
+    es: 'La justificación no se guardó. Inténtelo de nuevo.',
+  },
   bancoEmOutraAba: {
     pt: 'O Kronivo já está aberto em outra aba. Feche a outra aba e recarregue esta.',
     en: 'Kronivo is already open in another tab. Close the other tab and reload this one.',
@@ -124,6 +129,16 @@ export const TEXTOS_FIXOS = {
     pt: 'Guardado no celular e entregue depois (data e hora do celular)',
     en: "Kept on the phone and delivered later (the phone's date and time)",
     es: 'Guardado en el celular y entregado después (fecha y hora del celular)',
+  },
+  enviarAguardando: {
+    pt: 'Enviar os pontos aguardando transmissão',
+    en: 'Send the punches awaiting transmission',
+    es: 'Enviar las marcaciones en espera de transmisión',
+  },
+  comLocalizacao: {
+    pt: 'Com localização',
+    en: 'With location',
+    es: 'Con ubicación',
   },
 } as const satisfies Record<string, Record<IdiomaTextoFixo, string>>;
 

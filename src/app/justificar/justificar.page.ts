@@ -1,19 +1,95 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, warning } from 'ionicons/icons';
+import { provideNavegacao } from '../platform/navigation.ionic';
+import { JustificarLogica } from './justificar.logica';
 
+/** The justification screen: the day, its punches, the three entries and the schedule footer. */
 @Component({
   selector: 'app-justificar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'LANCJUSTIFICATIVA.titulo' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonModal,
+    IonDatetime,
+    IonFooter,
+    TranslatePipe,
+  ],
+  providers: [provideNavegacao(), JustificarLogica],
+  templateUrl: './justificar.page.html',
+  styleUrl: './justificar.page.scss',
 })
-export class JustificarPage {}
+export class JustificarPage implements OnInit {
+  protected readonly j = inject(JustificarLogica);
+  private readonly injector = inject(Injector);
+
+  /** Opening parameters, each a JSON text. */
+  readonly menu = input<string>();
+  readonly data = input<string>();
+  readonly listapontos = input<string>();
+  readonly func = input<string>();
+  readonly horapadrao = input<string>();
+
+  /** Whether the day picker is open. */
+  protected readonly seletorAberto = signal(false);
+
+  constructor() {
+    addIcons({ calendarOutline, warning });
+  }
+
+  ngOnInit(): void {
+    this.j.abrir({
+      menu: this.menu(),
+      data: this.data(),
+      listapontos: this.listapontos(),
+      func: this.func(),
+      horapadrao: this.horapadrao(),
+    });
+  }
+
+  protected abrirSeletor(): void {
+    if (this.j.podeEscolher()) this.seletorAberto.set(true);
+  }
+
+  protected escolher(valor: unknown): void {
+    this.j.escolherDia(valor);
+    this.seletorAberto.set(false);
+  }
+
+  /** Shows the "modaljustificar" screen as a modal (no control of the app calls it). */
+  async presentModal(): Promise<void> {
+    const [{ ModalController }, { ModaljustificarPage }] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('../modaljustificar/modaljustificar.page'),
+    ]);
+    const modal = await this.injector.get(ModalController).create({ component: ModaljustificarPage });
+    await modal.present();
+  }
+}

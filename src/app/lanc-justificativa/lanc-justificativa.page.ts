@@ -1,19 +1,80 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cameraOutline, imageOutline } from 'ionicons/icons';
+import { lerTextoParametro } from '../classes/parametros';
+import { provideNavegacao } from '../platform/navigation.ionic';
+import { LancJustificativaLogica } from './lanc-justificativa.logica';
 
+/** The justification entry of one day: time fields (operation "5"), motive, photo, send. */
 @Component({
   selector: 'app-lanc-justificativa',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'LANCJUSTIFICATIVA.titulo' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonNote,
+    IonFooter,
+    IonButton,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+  providers: [provideNavegacao(), LancJustificativaLogica],
+  templateUrl: './lanc-justificativa.page.html',
+  styleUrl: './lanc-justificativa.page.scss',
 })
-export class LancJustificativaPage {}
+export class LancJustificativaPage implements OnInit {
+  protected readonly l = inject(LancJustificativaLogica);
+
+  /** Opening parameters, each a JSON text. */
+  readonly data = input<string>();
+  readonly lancamento = input<string>();
+  readonly func = input<string>();
+  readonly hora = input<string>();
+
+  constructor() {
+    addIcons({ cameraOutline, imageOutline });
+  }
+
+  ngOnInit(): void {
+    void this.l.abrir({ data: lerTextoParametro(this.data()), lancamento: lerTextoParametro(this.lancamento()) });
+  }
+}

@@ -1,6 +1,7 @@
 import { Provider, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NAVEGACAO, Navegacao } from './navigation.port';
 
 /** Navigation through Ionic's NavController (root and forward directions keep its page stack right). */
@@ -10,10 +11,16 @@ export function provideNavegacao(): Provider {
     useFactory: (): Navegacao => {
       const nav = inject(NavController);
       const router = inject(Router);
+      // The outlet that shows the screen, when the provider sits on a screen (not on the shell or an overlay).
+      const outlet = inject(IonRouterOutlet, { optional: true });
       return {
         // The address replaces the current one too, so the browser's Back cannot return to the old root.
         comoRaiz: (url) => nav.navigateRoot(url, { replaceUrl: true }),
         porCima: (url) => nav.navigateForward(url),
+        voltar: async (padrao) => {
+          if (outlet?.canGoBack()) await outlet.pop();
+          else await nav.navigateBack(padrao);
+        },
         atual: () => router.url.split(/[?#]/)[0],
         preparar: (url) => {
           const caminho = url.replace(/^\//, '').split(/[?#]/)[0];

@@ -9,6 +9,11 @@ export interface Navegacao {
   comoRaiz(url: string): Promise<boolean>;
   /** Opens the address on top of the current screen, which stays beneath it. */
   porCima(url: string): Promise<boolean>;
+  /**
+   * Back to the screen beneath the current one; without one (the screen was opened directly), to
+   * `padrao` as a back navigation.
+   */
+  voltar(padrao: string): Promise<void>;
   /** The path of the screen shown now (without query or fragment). */
   atual(): string;
   /**

@@ -297,14 +297,26 @@ export class PontoService {
   ): Promise<SqlRunResult | undefined> {
     try {
       const db = await this.db();
-      return await db.run(
-        "INSERT INTO JUSTIFICATIVA_OFF (DTREGISTRO, HORA, OBS, SIT, IMAGEM, OPERACAO) VALUES (?, ?, ?, '1', ?, ?)",
-        [comoTexto(data) ?? '', comoTexto(hora) ?? '', comoTexto(obs) ?? '', comoTexto(imagem) ?? '', comoTexto(operacao) ?? ''],
-      );
+      const c = this.comandoJUSTOFF(data, hora, obs, imagem, operacao);
+      return await db.run(c.sql, c.params);
     } catch (e) {
       console.error(e);
       return undefined;
     }
+  }
+
+  /** The statement of `InsertJUSTOFF`, for a caller that writes it in one transaction with others. */
+  comandoJUSTOFF(
+    data: string,
+    hora: string | null | undefined,
+    obs: string,
+    imagem: string | null | undefined,
+    operacao: string,
+  ): SqlStatement {
+    return {
+      sql: "INSERT INTO JUSTIFICATIVA_OFF (DTREGISTRO, HORA, OBS, SIT, IMAGEM, OPERACAO) VALUES (?, ?, ?, '1', ?, ?)",
+      params: [comoTexto(data) ?? '', comoTexto(hora) ?? '', comoTexto(obs) ?? '', comoTexto(imagem) ?? '', comoTexto(operacao) ?? ''],
+    };
   }
 
   /**

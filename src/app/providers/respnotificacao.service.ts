@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BancoService } from '../classes/banco.service';
 import { RespostaJust } from '../models/resposta-just';
-import { SqlValue } from '../platform/sqlite.port';
+import { SqlStatement, SqlValue } from '../platform/sqlite.port';
 
 function texto(v: SqlValue | undefined): string {
   return v === null || v === undefined ? '' : String(v);
@@ -47,14 +47,23 @@ export class RespnotificacaoService {
   async Insert(resposta: Pick<RespostaJust, 'DataRegistro' | 'hora' | 'obs' | 'tplanc'>): Promise<void> {
     try {
       const db = await this.banco.getDB();
-      await db.run('INSERT INTO RESP_NOTIFICACAO (DTREGISTRO, HORA, OBS, TPLANC) VALUES (?, ?, ?, ?)', [
+      const c = this.comandoInsert(resposta);
+      await db.run(c.sql, c.params);
+    } catch (e) {
+      console.debug(e);
+    }
+  }
+
+  /** The statement of `Insert`, for a caller that writes it in one transaction with others. */
+  comandoInsert(resposta: Pick<RespostaJust, 'DataRegistro' | 'hora' | 'obs' | 'tplanc'>): SqlStatement {
+    return {
+      sql: 'INSERT INTO RESP_NOTIFICACAO (DTREGISTRO, HORA, OBS, TPLANC) VALUES (?, ?, ?, ?)',
+      params: [
         textoOuNulo(resposta.DataRegistro) ?? '',
         textoOuNulo(resposta.hora),
         textoOuNulo(resposta.obs) ?? '',
         textoOuNulo(resposta.tplanc) ?? '',
-      ]);
-    } catch (e) {
-      console.debug(e);
-    }
+      ],
+    };
   }
 }

@@ -139,6 +139,10 @@ export class FakeNavegacao implements Navegacao {
     return this.ir('topo', url);
   }
 
+  async voltar(padrao: string): Promise<void> {
+    this.pedidos.push(`voltar ${padrao}`);
+  }
+
   atual(): string {
     return this.url;
   }

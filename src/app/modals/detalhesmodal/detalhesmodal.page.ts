@@ -1,6 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+/** The day line of the modal details: the punch times, each followed by " - ", or the no-punch text. */
+export function linhaDiaModal(mensagem: string): string {
+  const t = String(mensagem ?? '').trim();
+  return t ? t.split(/\s+/).map((h) => h + ' - ').join('') : 'Não existem apontamentos nesse dia.';
+}
+
+/** The modal variant of the alert details. No flow opens it and it takes no notification: it lists no day. */
 @Component({
   selector: 'app-detalhesmodal',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -12,7 +19,14 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
         <ion-title>DETALHES</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content class="ion-padding">
+      @for (dia of dias; track $index) {
+        <p>{{ dia.Data }}: {{ linha(dia.Mensagem) }}</p>
+      }
+    </ion-content>
   `,
 })
-export class DetalhesmodalPage {}
+export class DetalhesmodalPage {
+  protected readonly dias: ReadonlyArray<{ Data: string; Mensagem: string }> = [];
+  protected readonly linha = linhaDiaModal;
+}

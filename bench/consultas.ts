@@ -1,0 +1,189 @@
+// Records benchmark, against the local central server on loopback with Debian's chromium: the time from
+// a press on a home-screen tab to its list shown, for
+//   1. the punch history of a day with 20 punches on the server and 15 waiting on the phone (both
+//      lists drawn), and
+//   2. the monthly summary (its block drawn),
+// with the round trip of the screen's main request sent alone from the same page as the baseline.
+// The app is a production build whose addresses follow the page's origin (no build-time settings).
+// Usage: npm run bench:consultas [-- --no-build] [--runs N]
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { writeQrY4m } from '../e2e/fake-camera';
+import { iniciarServidor } from '../server/index';
+
+const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const vezes = Number(args[args.indexOf('--runs') + 1]) || 15;
+const saida = join('dist', 'bench-consultas');
+
+const CPF = '12345678909';
+const TELEFONE = '11987654321';
+const QR = '{"Codigo":"100","Serie":"Q100-0001"}';
+const CAMINHO = '/v0/projects/gestor/api-io/view/Conteudo/';
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+function mediana(v: number[]): number {
+  const o = [...v].sort((a, b) => a - b);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const resumo = (v: number[]) => `median ${ms(mediana(v))}  (min ${ms(Math.min(...v))}, max ${ms(Math.max(...v))}, n=${v.length})`;
+
+async function controle(base: string, caminho: string, corpo: unknown): Promise<void> {
+  const r = await fetch(`${base}/__controle/${caminho}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(corpo) });
+  if (!r.ok) throw new Error(`${caminho}: HTTP ${r.status}`);
+}
+
+async function semOverlay(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'), undefined, { timeout: 20000 });
+}
+
+/**
+ * Presses the tab whose test id is `aba` inside the page and watches frame by frame: resolves with the
+ * times from the press to the first frame where the expression `pronto` holds (`visiveis(selector)`
+ * lists visible elements) and to the first frame after that without a loading overlay.
+ */
+async function medirAba(page: Page, aba: string, pronto: string): Promise<[number, number]> {
+  // Plain text: functions compiled by tsx carry helpers the page lacks.
+  return page.evaluate(`new Promise((resolver, rejeitar) => {
+    const visiveis = (s) => [...document.querySelectorAll(s)].filter((e) => e.checkVisibility());
+    const [botao] = visiveis('[data-testid=' + ${JSON.stringify(JSON.stringify(aba))} + ']');
+    if (!botao) return rejeitar(new Error('tab not found'));
+    const t0 = performance.now();
+    let desenhada;
+    botao.click();
+    const ver = () => {
+      if (desenhada === undefined && ${pronto}) desenhada = performance.now() - t0;
+      if (desenhada !== undefined && !document.querySelector('ion-loading')) resolver([desenhada, performance.now() - t0]);
+      else if (performance.now() > t0 + 20000) rejeitar(new Error('list not shown'));
+      else requestAnimationFrame(ver);
+    };
+    ver();
+  })`) as Promise<[number, number]>;
+}
+
+async function voltar(page: Page): Promise<void> {
+  await semOverlay(page);
+  await page.locator('ion-back-button:visible').click();
+  await page.waitForURL(/\/home$/);
+  await page.locator('[data-testid="nome"]:visible').waitFor();
+  await semOverlay(page);
+}
+
+/** Round trips of one request sent alone from the page. */
+async function idaEVolta(page: Page, url: string, corpo: unknown, n: number): Promise<number[]> {
+  return page.evaluate(
+    async ([u, c, k]) => {
+      const tempos: number[] = [];
+      for (let i = 0; i < k; i++) {
+        const t0 = performance.now();
+        const r = await fetch(u, { method: 'POST', headers: { 'content-type': 'application/json' }, body: c });
+        JSON.parse(await r.text());
+        tempos.push(performance.now() - t0);
+      }
+      return tempos;
+    },
+    [url, JSON.stringify(corpo), n] as const,
+  );
+}
+
+async function main(): Promise<void> {
+  if (!args.includes('--no-build')) {
+    console.error(`building the app (production, local addresses) into ${saida} ...`);
+    const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', saida], { cwd: raiz, stdio: 'inherit' });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+  }
+  const temp = mkdtempSync(join(tmpdir(), 'kronivo-bench-consultas-'));
+  const video = join(temp, 'qr.y4m');
+  writeQrY4m(video, QR);
+  const servidor = await iniciarServidor({ porta: 0, appDir: join(raiz, saida, 'browser') });
+  const contexto = await chromium.launchPersistentContext(join(temp, 'perfil'), {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    permissions: ['geolocation', 'camera'],
+    geolocation: { latitude: -23.5505, longitude: -46.6333 },
+  });
+  try {
+    const page = contexto.pages()[0] ?? (await contexto.newPage());
+    await page.addInitScript('window.open = () => null;');
+    const hoje = await page.evaluate(() => new Date().toLocaleDateString('pt-BR'));
+
+    // 20 punches of today on the server, sent as a phone's queue sends them.
+    const dia = hoje.split('/').map((p) => p.padStart(2, '0')).join('/');
+    const cPontos = Array.from({ length: 20 }, (_, i) => ({
+      cEmpresa: '100', Codigo: '100Q100-0001', cCPF: CPF, cLatitude: '', cLongitude: '', Data: dia,
+      Hora: `0${Math.floor(i / 6)}:${String((i % 6) * 10).padStart(2, '0')}:00`, mocklocation: '2', cCNPJ: '12345678000195', cImagem: '',
+    }));
+    await fetch(servidor.url + CAMINHO + 'ponto.php', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ RegistrarPontoQrOFF: '', cPontos, cEmpresa: 100 }) });
+
+    // Bind the phone, then 15 punches kept on it: the server refuses every online punch and resend.
+    await page.goto(servidor.url + '/');
+    await page.waitForURL(/\/buscarfuncionario$/);
+    await page.locator('[data-testid="cpf"] input').fill(CPF);
+    await page.locator('[data-testid="telcontato"] input').fill(TELEFONE);
+    await page.locator('[data-testid="termo"]').click();
+    await page.locator('ion-button:visible').filter({ hasText: 'Confirmar' }).click();
+    await page.waitForURL(/\/home$/);
+    await page.locator('[data-testid="nome"]:visible').waitFor();
+    await semOverlay(page);
+    await controle(servidor.url, 'falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQr' });
+    await controle(servidor.url, 'falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQrOFF' });
+    console.error('keeping 15 punches on the phone ...');
+    for (let i = 0; i < 15; i++) {
+      await page.locator('[data-testid="botao-registrar"]:visible').click();
+      await page.locator('ion-alert:visible button').filter({ hasText: 'OK' }).click();
+      await semOverlay(page);
+      // One punch per second: a second punch in the same second is the same punch.
+      await page.waitForTimeout(1000);
+    }
+
+    console.log(`Chromium ${contexto.browser()?.version() ?? ''}, local central server ${servidor.url}, ${vezes} runs each`);
+    const pontos: number[][] = [[], []];
+    const resumos: number[][] = [[], []];
+    for (let i = 0; i < vezes; i++) {
+      const p = await medirAba(page, 'aba-pontos', `visiveis('[data-testid="ponto"]').length === 20 && visiveis('[data-testid="ponto-aguardando"]').length === 15`);
+      p.forEach((t, k) => pontos[k].push(t));
+      await voltar(page);
+      const r = await medirAba(page, 'aba-resumo', `visiveis('[data-testid="linha-resumo"]').length > 0`);
+      r.forEach((t, k) => resumos[k].push(t));
+      await voltar(page);
+    }
+    const mes = dia.slice(3);
+    const soPontos = await idaEVolta(page, servidor.url + CAMINHO + 'listar.php', { getPontoV3: '', cData: dia, cCPF: CPF, cEmpresa: 100 }, vezes);
+    const soResumo = await idaEVolta(page, servidor.url + CAMINHO + 'listar.php', { getResumoPonto: '', cMesAno: mes, cCPF: CPF, cEmpresa: 100 }, vezes);
+
+    console.log('\nPunch history, a day with 20 punches on the server and 15 waiting on the phone:');
+    console.log(`  tab press -> both lists drawn               ${resumo(pontos[0])}`);
+    console.log(`  tab press -> loading overlay gone            ${resumo(pontos[1])}`);
+    console.log(`  its punch request alone (round trip)         ${resumo(soPontos)}`);
+    console.log('\nMonthly summary:');
+    console.log(`  tab press -> summary drawn                   ${resumo(resumos[0])}`);
+    console.log(`  tab press -> loading overlay gone            ${resumo(resumos[1])}`);
+    console.log(`  its request alone (round trip)               ${resumo(soResumo)}`);
+  } finally {
+    await contexto.close();
+    await servidor.fechar();
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,121 @@
+// The monthly events against the server's computed month: every event type and approval state with
+// its colour and reason line, a picked month, and the texts in another language.
+import type { Page } from '@playwright/test';
+import { abas, abrirAba, abrirVinculado, definirConfiguracoes, expect, semCarregando, telaEventos, test, type FuncionarioSemente } from './consulta-apoio';
+import type { Servidor } from './helpers';
+
+/** An employee admitted on Monday 13 May, with no punches: the 13th is an absence. */
+const IRIS: FuncionarioSemente = { cpf: '11122233344', nome: 'Iris Teixeira', empresa: 100, codigo: 20 };
+
+const AMBAR = 'rgb(255, 198, 0)';
+const VERMELHO = 'rgb(255, 0, 0)';
+const VERDE = 'rgb(0, 128, 0)';
+
+/** Justifications of every kind, decided on the server, plus a day of leave and a holiday. */
+async function prepararMes(servidor: Servidor): Promise<void> {
+  await servidor.controle('funcionarios', {
+    empresa: 100,
+    cpf: IRIS.cpf,
+    codigo: IRIS.codigo,
+    nome: IRIS.nome,
+    tipoApp: '1',
+    admissao: '2024-05-13',
+    afastamentos: [{ inicio: '2024-05-20', fim: '2024-05-20', descricao: 'Férias' }],
+  });
+  await servidor.controle('empresas', { numero: 100, feriados: [{ data: '2024-05-30', descricao: 'Corpus Christi' }] });
+  const casos: Array<[string, string, string, string, string]> = [
+    // day, time, kind, reason, decision ("4" stays awaiting)
+    ['02/05/2024', '08:05', '5', 'Esqueci', '4'],
+    ['03/05/2024', '09:10', '5', 'Sem comprovante', '5'],
+    ['06/05/2024', '13:00', '5', '', '6'],
+    ['07/05/2024', '17:30', '5', 'Fora do prazo', '7'],
+    ['10/05/2024', '', '4', '', '4'],
+    ['14/05/2024', '', '8', 'Atestado médico', '6'],
+  ];
+  const r = await fetch(`${servidor.url}/v0/projects/gestor/api-io/view/Conteudo/ponto.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      setJustificativaOFF: '',
+      cPontos: casos.map(([dia, hora, op, obs], i) => ({
+        ID: i + 1,
+        DTREGISTRO: dia,
+        HORA: hora,
+        OBS: obs,
+        SIT: '1',
+        IMAGEM: '',
+        OPERACAO: op,
+        CNPJ: '12345678000195',
+        FUNCIONARIO: IRIS.codigo,
+        EMPRESA: 100,
+        CPF: IRIS.cpf,
+      })),
+      cEmpresa: 100,
+    }),
+  });
+  expect((await r.json()).map((o: { sit: string }) => o.sit)).toEqual(casos.map(() => '100'));
+  const guardadas = await servidor.controle<Array<{ id: number; dt_registro: string }>>('tabelas/justificativas');
+  for (const [dia, , , , decisao] of casos) {
+    if (decisao === '4') continue;
+    const iso = `${dia.slice(6)}-${dia.slice(3, 5)}-${dia.slice(0, 2)}`;
+    const j = guardadas.find((g) => g.dt_registro === iso)!;
+    await servidor.controle('justificativas/decidir', { id: j.id, situacao: decisao });
+  }
+  // The phone would open the notice of the 13th's missing punches by itself: not in this journey.
+  await servidor.controle('falhas', { tipo: 'erro500', operacao: 'getNotificacoes' });
+}
+
+async function abrirEventos(page: Page): Promise<ReturnType<typeof telaEventos>> {
+  await abrirAba(page, abas(page).eventos);
+  await expect(page).toHaveURL(/\/consultaeventos$/);
+  await semCarregando(page);
+  return telaEventos(page);
+}
+
+test('every event type and approval state with its colour and reason line, as the server computed the month', async ({ page, servidor }) => {
+  await prepararMes(servidor);
+  await abrirVinculado(page, IRIS);
+  const tela = await abrirEventos(page);
+  await expect(tela.campoMes).toHaveValue('');
+  await expect(tela.eventos).toHaveCount(9);
+  const lista = await tela.lista();
+  const padrao = lista.find((e) => e.descricao === 'FERIADO')!.cor;
+  expect([AMBAR, VERMELHO, VERDE]).not.toContain(padrao);
+  expect(lista).toEqual([
+    { data: '(*)02/05/2024', descricao: '(*)08:05', cor: AMBAR, motivo: 'Esqueci' },
+    { data: '(*)03/05/2024', descricao: '(*)09:10', cor: VERMELHO, motivo: 'Sem comprovante' },
+    { data: '(*)06/05/2024', descricao: '(*)13:00', cor: VERDE, motivo: '' },
+    { data: '(*)07/05/2024', descricao: '(*)17:30', cor: VERMELHO, motivo: 'Fora do prazo' },
+    { data: '10/05/2024', descricao: 'FOLGAS', cor: AMBAR, motivo: '' },
+    { data: '13/05/2024', descricao: 'FALTA(S)', cor: padrao, motivo: null },
+    { data: '14/05/2024', descricao: 'FALTA JUSTIFICADA', cor: VERDE, motivo: 'Atestado médico' },
+    { data: '20/05/2024', descricao: 'FÉRIAS/LICENÇA', cor: padrao, motivo: null },
+    { data: '30/05/2024', descricao: 'FERIADO', cor: padrao, motivo: null },
+  ]);
+
+  // A month without events empties the list.
+  await tela.escolherMes('2024-04');
+  await expect(tela.eventos).toHaveCount(0);
+  await tela.escolherMes('2024-05');
+  await expect(tela.eventos).toHaveCount(9);
+});
+
+test('in English the event words come from the English catalogue; times stay as they are', async ({ page, servidor }) => {
+  await prepararMes(servidor);
+  await definirConfiguracoes(page, { idioma: 'en' });
+  await abrirVinculado(page, IRIS);
+  const tela = await abrirEventos(page);
+  await expect(page.locator('app-consultaeventos ion-title')).toHaveText('EVENTS');
+  await expect(tela.eventos).toHaveCount(9);
+  expect((await tela.lista()).map((e) => e.descricao)).toEqual([
+    '(*)08:05',
+    '(*)09:10',
+    '(*)13:00',
+    '(*)17:30',
+    'DAYS OFF',
+    'ABSENCE(S)',
+    'JUSTIFIED ABSENCE',
+    'VACATION/LEAVE',
+    'HOLIDAY',
+  ]);
+});

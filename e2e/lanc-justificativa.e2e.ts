@@ -1,0 +1,186 @@
+// The justification entry screen, reached from the alert details and the day popover, for the demo
+// employee with pending days: its checks, its time fields, its records, its photo and a failed write.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import {
+  HELENA,
+  QR_EMPRESA,
+  abrirVinculado,
+  alterarBanco,
+  cameraComQr,
+  expect,
+  hoje,
+  linhasAlerta,
+  test,
+  tirarFoto,
+} from './home-apoio';
+import { type Servidor } from './helpers';
+import {
+  avisoDoServidor,
+  avisoSistema,
+  confirmarAlerta,
+  filaJustificativas,
+  fimsDeSemana,
+  pontosPorDia,
+  popoverDia,
+  respostasGravadas,
+  telaDetalhes,
+  telaLancamento,
+} from './justificativas-apoio';
+
+test.use(cameraComQr(QR_EMPRESA));
+
+/**
+ * Helena's phone with a notice listing `dias` (replacing the server's own), on the details that the
+ * notice opens by itself; then the entry screen of `dia` through the popover's `entrada`.
+ */
+async function abrirLancamento(page: Page, servidor: Servidor, dia: string, entrada: 'Justificar Horário' | 'Justificar Falta') {
+  const doServidor = await avisoDoServidor(servidor, HELENA.codigo);
+  await page.goto('about:blank');
+  await avisoSistema(servidor, HELENA.cpf, [{ Data: dia, Mensagem: '' }], doServidor.data || (await hoje(page)));
+  await abrirVinculado(page, HELENA, { esperarHome: false });
+  await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+  await telaDetalhes(page).abrirPopover(dia);
+  await popoverDia(page).escolher(entrada);
+  await expect(page).toHaveURL(/\/lanc-justificativa\?/);
+  const lanc = telaLancamento(page);
+  await lanc.pronta();
+  return lanc;
+}
+
+/** A weekend day of this month: the server holds no punch on it. */
+async function diaSemPontos(page: Page): Promise<string> {
+  await page.goto('about:blank');
+  return fimsDeSemana(await hoje(page))[0];
+}
+
+/** A day on which the server holds at least four punches of Helena, with its times. */
+async function diaComQuatro(servidor: Servidor): Promise<[string, string[]]> {
+  const dias = await pontosPorDia(servidor, HELENA.cpf);
+  return [...dias].find(([, h]) => h.length >= 4)!;
+}
+
+async function alertaFechado(page: Page): Promise<string[]> {
+  const linhas = await linhasAlerta(page);
+  await confirmarAlerta(page);
+  return linhas;
+}
+
+test('the send checks in order; a typed motive of six characters with blanks passes', async ({ page, servidor }) => {
+  const dia = await diaSemPontos(page);
+  const lanc = await abrirLancamento(page, servidor, dia, 'Justificar Horário');
+  await expect(lanc.dia).toHaveValue(dia);
+  for (let i = 1; i <= 4; i++) await expect(lanc.rotuloHora(i)).toHaveText('Informe o Horário a Justificar');
+
+  await lanc.enviar.click();
+  expect(await alertaFechado(page)).toEqual(['Preencha o motivo para o ajuste']);
+
+  await lanc.motivo('Outros');
+  await expect(lanc.rotuloTexto).toHaveText('Justificar');
+  await expect(lanc.contador).toHaveText('mínimo de 6 caracteres');
+  await lanc.texto.pressSequentially('abcde');
+  await expect(lanc.contador).toHaveText('5 caracteres mínimo de 6 caracteres');
+  await lanc.enviar.click();
+  expect(await alertaFechado(page)).toEqual(['Preencha o motivo para o ajuste']);
+
+  await lanc.texto.fill('');
+  await lanc.texto.pressSequentially('  ab  ');
+  await lanc.enviar.click();
+  expect(await alertaFechado(page)).toEqual(['Selecione o horario para correção']);
+  await lanc.campoHora(2).fill('12:00');
+  await lanc.enviar.click();
+  expect(await alertaFechado(page)).toEqual(['Selecione o horario para correção']);
+  expect(await filaJustificativas(page)).toEqual([]);
+
+  await lanc.campoHora(1).fill('08:00');
+  await lanc.enviar.click();
+  expect(await alertaFechado(page)).toEqual(['Dados enviados, aguarde até 24h para atualização.']);
+  await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+  expect((await filaJustificativas(page)).map((j) => [j.DTREGISTRO, j.HORA, j.OBS, j.OPERACAO])).toEqual([
+    [dia, '08:00', '  ab  ', '5'],
+    [dia, '12:00', '  ab  ', '5'],
+  ]);
+});
+
+test('four registered punches are read-only and leave nothing to queue', async ({ page, servidor }) => {
+  const [dia, horas] = await diaComQuatro(servidor);
+  const lanc = await abrirLancamento(page, servidor, dia, 'Justificar Horário');
+  for (let i = 1; i <= 4; i++) {
+    await expect(lanc.campoHora(i)).toHaveValue(horas[i - 1]);
+    await expect(lanc.campoHora(i)).toHaveAttribute('readonly', '');
+    await expect(lanc.rotuloHora(i)).toHaveText('Ponto Registrado');
+  }
+  await lanc.motivo('esquecimento');
+  await lanc.enviar.click();
+  // No confirmation: the screen returns to the details at once.
+  await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+  await expect(page.locator('ion-alert:visible')).toHaveCount(0);
+  expect(await filaJustificativas(page)).toEqual([]);
+  expect(await respostasGravadas(page)).toEqual([]);
+});
+
+test('a failed lookup leaves all four fields editable', async ({ page, servidor }) => {
+  const [dia] = await diaComQuatro(servidor);
+  await servidor.controle('falhas', { tipo: 'erro500', operacao: 'getPontoV3' });
+  const lanc = await abrirLancamento(page, servidor, dia, 'Justificar Horário');
+  for (let i = 1; i <= 4; i++) {
+    await expect(lanc.rotuloHora(i)).toHaveText('Informe o Horário a Justificar');
+    await expect(lanc.campoHora(i)).not.toHaveAttribute('readonly', '');
+  }
+});
+
+test('an absence carries the day\'s first punch time in the record and the answer', async ({ page, servidor }) => {
+  const [dia, horas] = await diaComQuatro(servidor);
+  const lanc = await abrirLancamento(page, servidor, dia, 'Justificar Falta');
+  await expect(lanc.hora(1)).toHaveCount(0);
+  await lanc.motivo('Outros');
+  await expect(lanc.rotuloTexto).toHaveText('Justificar Falta');
+  await lanc.texto.pressSequentially('Consulta médica');
+  await lanc.enviar.click();
+  expect(await alertaFechado(page)).toEqual(['Dados enviados, aguarde até 24h para atualização.']);
+  expect((await filaJustificativas(page)).map((j) => [j.DTREGISTRO, j.HORA, j.OBS, j.OPERACAO])).toEqual([[dia, horas[0], 'Consulta médica', '8']]);
+  expect(await respostasGravadas(page)).toEqual([{ DTREGISTRO: dia, HORA: horas[0], OBS: 'Consulta médica', TPLANC: '8' }]);
+});
+
+test('a photo then a library picture: only the second is queued', async ({ page, servidor }) => {
+  const dia = await diaSemPontos(page);
+  const arquivo = join(tmpdir(), 'kronivo-e2e-galeria.png');
+  writeFileSync(arquivo, await QRCode.toBuffer('galeria', { width: 240 }));
+  const lanc = await abrirLancamento(page, servidor, dia, 'Justificar Falta');
+  await lanc.camera.click();
+  await tirarFoto(page);
+  await expect(lanc.foto).toBeVisible();
+  const primeira = (await lanc.foto.getAttribute('src'))!;
+  const escolha = page.waitForEvent('filechooser');
+  await lanc.galeria.click();
+  await (await escolha).setFiles(arquivo);
+  await expect(lanc.foto).not.toHaveAttribute('src', primeira);
+  const segunda = (await lanc.foto.getAttribute('src'))!.replace(/^data:image\/jpeg;base64,/, '');
+  await lanc.motivo('Motivo Pessoal');
+  await lanc.enviar.click();
+  expect(await alertaFechado(page)).toEqual(['Dados enviados, aguarde até 24h para atualização.']);
+  const fila = await filaJustificativas(page);
+  expect(fila.map((j) => j.IMAGEM === segunda)).toEqual([true]);
+});
+
+test('a write that fails shows the fixed text, keeps no record and no answer, and stays', async ({ page, servidor }) => {
+  const dia = await diaSemPontos(page);
+  const lanc = await abrirLancamento(page, servidor, dia, 'Justificar Horário');
+  await alterarBanco(page, "CREATE TRIGGER falha_resposta BEFORE INSERT ON RESP_NOTIFICACAO BEGIN SELECT RAISE(ABORT, 'falha de teste'); END");
+  await lanc.campoHora(1).fill('08:00');
+  await lanc.motivo('Atraso no trajeto');
+  await lanc.enviar.click();
+  expect(await alertaFechado(page)).toEqual(['A justificativa não foi salva. Tente novamente.']);
+  await expect(page).toHaveURL(/\/lanc-justificativa\?/);
+  await expect(lanc.campoHora(1)).toHaveValue('08:00');
+  expect(await filaJustificativas(page)).toEqual([]);
+  expect(await respostasGravadas(page)).toEqual([]);
+
+  await alterarBanco(page, 'DROP TRIGGER falha_resposta');
+  await lanc.enviar.click();
+  expect(await alertaFechado(page)).toEqual(['Dados enviados, aguarde até 24h para atualização.']);
+  expect((await filaJustificativas(page)).map((j) => [j.HORA, j.OBS])).toEqual([['08:00', 'Atraso no trajeto']]);
+});

@@ -1,0 +1,49 @@
+/**
+ * A navigation parameter as the screens pass them: a JSON text. A text that is not JSON is taken as
+ * it stands; a missing parameter gives undefined.
+ */
+export function lerParametro(valor: unknown): unknown {
+  if (typeof valor !== 'string') return valor;
+  try {
+    return JSON.parse(valor);
+  } catch {
+    return valor;
+  }
+}
+
+/** A parameter read as text: a JSON text or number as its text, anything else ''. */
+export function lerTextoParametro(valor: unknown): string {
+  const v = lerParametro(valor);
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** A day text whose first ten characters are yyyy-mm-dd, as dd/mm/yyyy ('' when it is not one). */
+export function diaBr(data: string): string {
+  const t = String(data ?? '');
+  if (!/^\d{4}-\d{2}-\d{2}/.test(t)) return '';
+  return `${t.substring(8, 10)}/${t.substring(5, 7)}/${t.substring(0, 4)}`;
+}
+
+/** A day dd/mm/yyyy as yyyy-mm-dd. */
+export function diaIso(data: string): string {
+  const t = String(data ?? '');
+  return `${t.substring(6, 10)}-${t.substring(3, 5)}-${t.substring(0, 2)}`;
+}
+
+/** The query string of a screen's address: each value as a JSON text (undefined values left out). */
+export function consulta(parametros: Record<string, unknown>): string {
+  const partes = Object.entries(parametros)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${k}=${encodeURIComponent(JSON.stringify(v))}`);
+  return partes.length ? '?' + partes.join('&') : '';
+}
+
+/** The address of the alert details, with the notification and the employee (as the home screen opens it). */
+export function enderecoDetalhes(dados: unknown, func: unknown): string {
+  return '/detalhesnotificacao' + consulta({ dados, func: func ?? {} });
+}
+
+/** The address of the justification entry of a day (its text as held) for an operation ("5" or "8"). */
+export function enderecoLancamento(data: string, func: unknown, operacao: string): string {
+  return '/lanc-justificativa' + consulta({ data, func, lancamento: operacao, hora: operacao });
+}
