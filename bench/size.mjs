@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Builds for production and prints the initial JS (what index.html loads eagerly), the total JS,
-// raw and gzip, and the largest lazy chunks.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// raw and gzip, the largest lazy chunks, and what the service worker caches.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { jsInicial } from './js-inicial.mjs';
 import { executar, raiz } from '../scripts/lib.mjs';
 
@@ -26,6 +27,10 @@ const wasm = !existsSync(join(dir, 'assets')) ? [] : readdirSync(join(dir, 'asse
 for (const w of wasm) console.log(`asset ${w}: ${kb(statSync(join(dir, 'assets', String(w))).size)} (fetched by the database worker)`);
 
 // What the service worker keeps for the app to start offline: every file its manifest lists, by group.
+const medir = (f) => {
+  const b = readFileSync(join(dir, f));
+  return { f, raw: b.length, gz: gzipSync(b).length };
+};
 const manifesto = join(dir, 'ngsw.json');
 if (existsSync(manifesto)) {
   const ngsw = JSON.parse(readFileSync(manifesto, 'utf8'));
