@@ -1,5 +1,5 @@
 // Tables of the local central server. Dates yyyy-mm-dd, times hh:mm:ss, months MM/YYYY.
-export const VERSAO_ESQUEMA = '1';
+export const VERSAO_ESQUEMA = '2';
 
 export const ESQUEMA = `
 CREATE TABLE meta (chave TEXT PRIMARY KEY, valor TEXT);
@@ -68,7 +68,8 @@ CREATE TABLE visitas (
   dt_registro TEXT NOT NULL, hora_ini TEXT NOT NULL,
   data_fin TEXT NOT NULL DEFAULT '0000-00-00', hora_fin TEXT NOT NULL DEFAULT '00:00:00',
   situacao TEXT NOT NULL DEFAULT '1',
-  lat_ini TEXT, lon_ini TEXT, lat_fin TEXT, lon_fin TEXT
+  lat_ini TEXT, lon_ini TEXT, lat_fin TEXT, lon_fin TEXT,
+  mock_ini TEXT, mock_fin TEXT     -- the phone's mock-location flag at start and end ("2": not simulated)
 );
 CREATE TABLE justificativas (
   id INTEGER PRIMARY KEY AUTOINCREMENT, funcionario INTEGER NOT NULL, id_local INTEGER,

@@ -53,6 +53,7 @@ export function registrarExterno(ctx: Contexto, corpo: Corpo): unknown {
   const cnpj = textoOpcional(corpo, 'cCNPJ');
   const lat = coordenada(corpo, 'cLatitude');
   const lon = coordenada(corpo, 'cLongitude');
+  const mock = textoOpcional(corpo, 'cMockLocation');
   const serie = textoOpcional(corpo, 'cSerie');
   const descricao = textoOpcional(corpo, 'cDescricao').trim();
   const local = textoOpcional(corpo, 'cLocal').trim();
@@ -63,9 +64,9 @@ export function registrarExterno(ctx: Contexto, corpo: Corpo): unknown {
   const agora = ctx.relogio.agora();
   const dia = isoData(agora);
   ctx.banco.executar(
-    `INSERT INTO visitas (funcionario, descricao, local, serie, codigo, dt_registro, hora_ini, lat_ini, lon_ini)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [f.id, descricao, local, serie, codigo, dia, isoHora(agora), lat, lon],
+    `INSERT INTO visitas (funcionario, descricao, local, serie, codigo, dt_registro, hora_ini, lat_ini, lon_ini, mock_ini)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [f.id, descricao, local, serie, codigo, dia, isoHora(agora), lat, lon, mock],
   );
   return ok(visitasDoDia(ctx, f, dia));
 }
@@ -74,6 +75,7 @@ export function registrarExterno(ctx: Contexto, corpo: Corpo): unknown {
 export function concluirExterno(ctx: Contexto, corpo: Corpo): unknown {
   const lat = coordenada(corpo, 'cLatitude');
   const lon = coordenada(corpo, 'cLongitude');
+  const mock = textoOpcional(corpo, 'cMockLocation');
   const id = inteiro(corpo, 'cID');
   const f = funcionarioPorCpf(ctx, inteiro(corpo, 'cEmpresa'), cpf(corpo, 'cCPF'));
   if (!f) return erro(404, 'Funcionário não encontrado.');
@@ -81,12 +83,9 @@ export function concluirExterno(ctx: Contexto, corpo: Corpo): unknown {
   if (!v) return erro(404, 'Visita não encontrada.');
   if (v.situacao === '2') return erro(409, 'Visita já concluída.');
   const agora = ctx.relogio.agora();
-  ctx.banco.executar("UPDATE visitas SET situacao = '2', data_fin = ?, hora_fin = ?, lat_fin = ?, lon_fin = ? WHERE id = ?", [
-    isoData(agora),
-    isoHora(agora),
-    lat,
-    lon,
-    id,
-  ]);
+  ctx.banco.executar(
+    "UPDATE visitas SET situacao = '2', data_fin = ?, hora_fin = ?, lat_fin = ?, lon_fin = ?, mock_fin = ? WHERE id = ?",
+    [isoData(agora), isoHora(agora), lat, lon, mock, id],
+  );
   return ok(visitasDoDia(ctx, f, v.dt_registro));
 }

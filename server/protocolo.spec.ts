@@ -434,6 +434,9 @@ describe('external visits', () => {
     const concluir = () =>
       api.post('ponto.php', { setConcluirExterno: '', cLatitude: '', cLongitude: '', cMockLocation: '2', cID: id, cEmpresa: 100, cCPF: ANA.cpf });
     expect((await concluir()).json[0].resposta[0]).toMatchObject({ ID: id, Situacao: '2', DataFin: '2024-05-15' });
+    expect(await api.controle('tabelas/visitas')).toEqual([
+      expect.objectContaining({ lat_ini: '-23.56', lon_ini: '-46.65', mock_ini: '2', lat_fin: '', lon_fin: '', mock_fin: '2' }),
+    ]);
     expect((await concluir()).json).toEqual([{ status: 409, mensagem: expect.any(String), resposta: [] }]);
     expect((await api.post('ponto.php', visita('99999999000199'))).json).toEqual([{ status: 403, mensagem: expect.any(String), resposta: [] }]);
     expect((await lista('15/5/2024')).json[0].resposta).toHaveLength(1);

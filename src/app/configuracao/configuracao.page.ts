@@ -1,11 +1,43 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { languageOutline, locateOutline, settingsOutline } from 'ionicons/icons';
+import { ConfiguracaoLogica, ESCOLHA_IDIOMA, IDIOMAS_ESCOLHA, ROTULO_IDIOMA } from './configuracao.logica';
 
+/** Settings: the phone's settings page of the app, the position test, the display language. */
 @Component({
   selector: 'app-configuracao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
+  providers: [ConfiguracaoLogica],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -13,7 +45,57 @@ import { TranslatePipe } from '@ngx-translate/core';
         <ion-title>{{ 'CONFIGURACAO.titulo' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <ion-list>
+        <ion-item button [detail]="false" (click)="itConfiguracao(1)" data-testid="configuracao-app">
+          <ion-icon name="settings-outline" slot="start" aria-hidden="true"></ion-icon>
+          <ion-label>{{ 'CONFIGURACAO.itconfiguracaoapp' | translate }}</ion-label>
+        </ion-item>
+        <ion-item button [detail]="false" (click)="itConfiguracao(3)" data-testid="testar-gps">
+          <ion-icon name="locate-outline" slot="start" aria-hidden="true"></ion-icon>
+          <ion-label>{{ 'CONFIGURACAO.ittestargps' | translate }}</ion-label>
+        </ion-item>
+        <ion-item data-testid="idioma">
+          <ion-icon name="language-outline" slot="start" aria-hidden="true"></ion-icon>
+          <ion-select
+            interface="popover"
+            [label]="rotuloIdioma"
+            [placeholder]="escolhaIdioma"
+            [value]="configuracao.idioma()"
+            (ionChange)="setIdioma($event.detail.value)"
+          >
+            @for (i of idiomas; track i.codigo) {
+              <ion-select-option [value]="i.codigo">{{ i.rotulo }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+      </ion-list>
+    </ion-content>
   `,
 })
-export class ConfiguracaoPage {}
+export class ConfiguracaoPage implements OnInit {
+  protected readonly configuracao = inject(ConfiguracaoLogica);
+  protected readonly idiomas = IDIOMAS_ESCOLHA;
+  protected readonly rotuloIdioma = ROTULO_IDIOMA;
+  protected readonly escolhaIdioma = ESCOLHA_IDIOMA;
+
+  constructor() {
+    addIcons({ languageOutline, locateOutline, settingsOutline });
+  }
+
+  ngOnInit(): void {
+    void this.configuracao.abrir();
+  }
+
+  itConfiguracao(numero: number): void {
+    void this.configuracao.itConfiguracao(numero);
+  }
+
+  GPS(): Promise<void> {
+    return this.configuracao.GPS();
+  }
+
+  setIdioma(valor: unknown): void {
+    void this.configuracao.setIdioma(valor);
+  }
+}

@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { ApiPontoService } from '../classes/api-ponto.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { Carregando, MensagemService } from '../classes/mensagem.service';
+import { OPCOES_POSICAO, textoCoordenada } from '../classes/posicao';
 import { ReconhecimentoFacialService } from '../classes/reconhecimento-facial';
 import { Cafe } from '../models/cafe';
 import { Funcionario } from '../models/funcionario';
@@ -20,8 +21,7 @@ import { NAVEGACAO } from '../platform/navigation.port';
 export const TEMPO_REENVIO = 120000;
 export const TEMPO_ENCERRAR = 600000;
 
-/** Position request: cached position age, time limit, accuracy. */
-export const OPCOES_POSICAO = { maximumAge: 30000, timeout: 50000, enableHighAccuracy: true } as const;
+export { OPCOES_POSICAO, textoCoordenada } from '../classes/posicao';
 
 /** The test employee whose phone never asks for a position. */
 export const CPF_SEM_POSICAO = '22222222222';
@@ -62,11 +62,6 @@ export function controleRegistro(tipo: string): ControleRegistro {
 /** The pending-days warning (fixed Portuguese text). */
 export function textoPendencias(dias: number): string {
   return `Você tem ${dias} dias de pendências que precisa justificar. Complete-os para liberar o APP.`;
-}
-
-/** A coordinate as stored: its shortest decimal text, cut to 15 characters. */
-export function textoCoordenada(v: number): string {
-  return String(v).substring(0, 15);
 }
 
 /** A stored count read as a whole number; missing, empty or unreadable gives 0. */

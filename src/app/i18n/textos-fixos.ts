@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 /**
  * Texts the app adds itself, outside the catalogues (which keep exactly their keys): one entry per
  * text, in the three languages. The language follows the catalogue in use (`usarIdiomaTextosFixos`,
@@ -130,6 +132,21 @@ export const TEXTOS_FIXOS = {
     en: "Kept on the phone and delivered later (the phone's date and time)",
     es: 'Guardado en el celular y entregado después (fecha y hora del celular)',
   },
+  falhaPosicao: {
+    pt: 'Não foi possível obter a posição.',
+    en: 'The position could not be obtained.',
+    es: 'No fue posible obtener la posición.',
+  },
+  iniciarVisita: {
+    pt: 'Ler o QR Code da visita',
+    en: 'Read the visit QR code',
+    es: 'Leer el código QR de la visita',
+  },
+  paginaClube: {
+    pt: 'Página do Clube de Vantagens',
+    en: 'Advantage Club page',
+    es: 'Página del Club de Ventajas',
+  },
   enviarAguardando: {
     pt: 'Enviar os pontos aguardando transmissão',
     en: 'Send the punches awaiting transmission',
@@ -145,20 +162,21 @@ export const TEXTOS_FIXOS = {
 export type IdiomaTextoFixo = 'pt' | 'en' | 'es';
 export type ChaveTextoFixo = keyof typeof TEXTOS_FIXOS;
 
-let idiomaAtual: IdiomaTextoFixo = 'pt';
+/** A signal, so that a template showing a fixed text is drawn again when the language changes. */
+const idiomaAtual = signal<IdiomaTextoFixo>('pt');
 
 /** Follows the catalogue's language ("pt-BR", "en", ...); an unknown code keeps Portuguese. */
 export function usarIdiomaTextosFixos(codigo: string | null | undefined): void {
   const idioma = String(codigo ?? '').trim().split(/[-_]/)[0].toLowerCase();
-  idiomaAtual = idioma === 'en' || idioma === 'es' ? idioma : 'pt';
+  idiomaAtual.set(idioma === 'en' || idioma === 'es' ? idioma : 'pt');
 }
 
 /** The language the fixed texts are shown in now. */
 export function idiomaTextosFixos(): IdiomaTextoFixo {
-  return idiomaAtual;
+  return idiomaAtual();
 }
 
 /** The text of `chave` in the current language (or in `idioma` when given). */
-export function textoFixo(chave: ChaveTextoFixo, idioma: IdiomaTextoFixo = idiomaAtual): string {
+export function textoFixo(chave: ChaveTextoFixo, idioma: IdiomaTextoFixo = idiomaAtual()): string {
   return TEXTOS_FIXOS[chave][idioma];
 }

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { APP_SETTINGS } from '../settings/settings.token';
 import { APP_EXIT } from './app-exit.port';
 import { CAMERA, CameraPort } from './camera.port';
+import { DIALOG } from './dialog.port';
 import { DEVICE } from './device.port';
 import { HTTP } from './http.port';
 import { LAUNCHER } from './launcher.port';
@@ -12,6 +13,7 @@ import { POSITION } from './position.port';
 import { PREFERENCES } from './preferences.port';
 import { SCANNER, ScannerPort } from './scanner.port';
 import { SHARE, SharePort } from './share.port';
+import { SETTINGS_PAGE } from './settings-page.port';
 import { SIM } from './sim.port';
 import { SQLITE, SqlitePort } from './sqlite.port';
 import { SYSTEM_UI } from './system-ui.port';
@@ -20,6 +22,7 @@ import { CapacitorAppExit } from './app-exit.capacitor';
 import { WebAppExit } from './app-exit.web';
 import { CapacitorDevice } from './device.capacitor';
 import { WebDevice } from './device.web';
+import { PluginDialog } from './dialog.web';
 import { CapacitorHttpAdapter } from './http.capacitor';
 import { WebHttp } from './http.web';
 import { CapacitorLauncher } from './launcher.capacitor';
@@ -31,6 +34,8 @@ import { WebPosition } from './position.web';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { WebPreferences } from './preferences.web';
 import { WebShare } from './share.web';
+import { CapacitorSettingsPage } from './settings-page.capacitor';
+import { WebSettingsPage } from './settings-page.web';
 import { CapacitorSim } from './sim.capacitor';
 import { WebSim } from './sim.web';
 import { WebSqlite } from './sqlite.web';
@@ -89,6 +94,8 @@ function phoneAdapters(): Provider[] {
     { provide: LAUNCHER, useFactory: () => new CapacitorLauncher() },
     { provide: APP_EXIT, useFactory: () => new CapacitorAppExit(stopApplication()) },
     { provide: SYSTEM_UI, useFactory: () => new CapacitorSystemUi() },
+    { provide: SETTINGS_PAGE, useFactory: () => new CapacitorSettingsPage() },
+    { provide: DIALOG, useFactory: () => new PluginDialog() },
     { provide: CAMERA, useFactory: () => lazyCamera(() => import('./camera.capacitor').then((m) => new m.CapacitorCamera())) },
     { provide: SCANNER, useFactory: () => lazyScanner(() => import('./scanner.capacitor').then((m) => new m.CapacitorScanner())) },
     { provide: SHARE, useFactory: () => lazyShare(() => import('./share.capacitor').then((m) => new m.CapacitorShare())) },
@@ -110,6 +117,8 @@ function browserAdapters(): Provider[] {
     { provide: LAUNCHER, useFactory: () => new WebLauncher() },
     { provide: APP_EXIT, useFactory: () => new WebAppExit(stopApplication()) },
     { provide: SYSTEM_UI, useFactory: () => new WebSystemUi() },
+    { provide: SETTINGS_PAGE, useFactory: () => new WebSettingsPage() },
+    { provide: DIALOG, useFactory: () => new PluginDialog() },
     { provide: CAMERA, useFactory: () => lazyCamera(() => import('./camera.web').then((m) => new m.WebCamera())) },
     { provide: SCANNER, useFactory: () => lazyScanner(() => import('./scanner.web').then((m) => new m.WebScanner())) },
     { provide: SHARE, useFactory: () => new WebShare() },
