@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Builds for production and prints the initial JS (what index.html loads eagerly), the total JS,
-// raw and gzip, and the largest lazy chunks.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// raw and gzip, the largest lazy chunks, and what the service worker caches.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { jsInicial } from './js-inicial.mjs';
 import { executar, raiz } from '../scripts/lib.mjs';
 
@@ -24,3 +25,27 @@ for (const x of todos.filter((x) => !eager.has(x.f)).sort((a, b) => b.raw - a.ra
 }
 const wasm = !existsSync(join(dir, 'assets')) ? [] : readdirSync(join(dir, 'assets'), { recursive: true }).filter((f) => String(f).endsWith('.wasm'));
 for (const w of wasm) console.log(`asset ${w}: ${kb(statSync(join(dir, 'assets', String(w))).size)} (fetched by the database worker)`);
+
+// What the service worker keeps for the app to start offline: every file its manifest lists, by group.
+const medir = (f) => {
+  const b = readFileSync(join(dir, f));
+  return { f, raw: b.length, gz: gzipSync(b).length };
+};
+const manifesto = join(dir, 'ngsw.json');
+if (existsSync(manifesto)) {
+  const ngsw = JSON.parse(readFileSync(manifesto, 'utf8'));
+  let total = { raw: 0, gz: 0, n: 0 };
+  console.log('service worker cache (prefetched at the first start):');
+  for (const g of ngsw.assetGroups ?? []) {
+    const arquivos = g.urls.map((u) => medir(u.replace(/^\//, '')));
+    const s = soma(arquivos);
+    total = { raw: total.raw + s.raw, gz: total.gz + s.gz, n: total.n + arquivos.length };
+    console.log(`  ${g.name.padEnd(8)} ${String(arquivos.length).padStart(4)} files ${kb(s.raw).padStart(10)} raw ${kb(s.gz).padStart(10)} gzip (${g.installMode})`);
+    for (const x of arquivos.filter((x) => !x.f.endsWith('.js')).sort((a, b) => b.raw - a.raw).slice(0, 6)) {
+      console.log(`      ${x.f.padEnd(30)} ${kb(x.raw).padStart(10)} raw ${kb(x.gz).padStart(10)} gzip`);
+    }
+  }
+  console.log(`  total    ${String(total.n).padStart(4)} files ${kb(total.raw).padStart(10)} raw ${kb(total.gz).padStart(10)} gzip`);
+} else {
+  console.log('service worker: none in this build (ngsw.json missing)');
+}

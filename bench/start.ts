@@ -9,7 +9,10 @@
 // Measures (add one to MEDIDAS to time another start):
 //   new phone    an empty profile: the startup screen ("Acessar"), then the employee lookup ("Confirmar");
 //   bound phone  a copy of a profile whose phone is bound: the home screen ("REGISTRAR PONTO"), the
-//                local central server answering the initial query at once.
+//                local central server answering the initial query at once. The app's service worker
+//                holds every file by then, as on a phone that has opened the app before.
+//   offline      the same profile with the network down: the app served by its service worker (the
+//                initial query fails at once), the blank app (no service worker) from the network.
 // The blank app's page is timed in the same kind of profile (empty, or a copy of one that opened it).
 // The slowdown applies to the page's main thread; the app's database worker runs at full speed.
 // On a loaded machine the figures spread: compare medians and ratios of one run only.
@@ -95,7 +98,43 @@ interface Medida {
   nome: string;
   /** Makes the template profile copied for each run of this app, or none for an empty profile. */
   modelo?: (alvo: Alvo, dir: string) => Promise<void>;
+  /** Uses the template profile of another measure instead of making one. */
+  modeloDe?: string;
+  /** The app starts with the network down (the blank app, which has no service worker, with it up). */
+  offline?: boolean;
   linhas: Linha[];
+}
+
+/** Makes a bound phone's profile (the app), or one that opened the blank page; with `guardado`, waits
+ * until the app's service worker holds every file of the build. */
+async function perfilVinculado(alvo: Alvo, dir: string, guardado = false): Promise<void> {
+  const ctx = await abrir(dir);
+  try {
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    if (alvo.nome === 'app') {
+      await vincular(page, alvo.servidor.url);
+      if (guardado) await esperarGuardado(page);
+    } else {
+      await page.goto(alvo.servidor.url + '/');
+      await page.getByText(TEXTO_BLANK).waitFor();
+    }
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** Waits until the service worker controls the page and holds every file its manifest lists. */
+async function esperarGuardado(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const m = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as { assetGroups: Array<{ urls: string[] }> };
+      for (const u of m.assetGroups.flatMap((g) => g.urls)) if (!(await caches.match(u))) return false;
+      return true;
+    },
+    undefined,
+    { timeout: 60000, polling: 500 },
+  );
 }
 
 const TEXTO_BLANK = 'Ready to create an app?';
@@ -110,22 +149,20 @@ const MEDIDAS: Medida[] = [
   },
   {
     nome: 'bound phone',
-    modelo: async (alvo, dir) => {
-      const ctx = await abrir(dir);
-      try {
-        const page = ctx.pages()[0] ?? (await ctx.newPage());
-        if (alvo.nome === 'app') await vincular(page, alvo.servidor.url);
-        else {
-          await page.goto(alvo.servidor.url + '/');
-          await page.getByText(TEXTO_BLANK).waitFor();
-        }
-      } finally {
-        await ctx.close();
-      }
-    },
+    modelo: (alvo, dir) => perfilVinculado(alvo, dir, true),
     linhas: [
       { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar' },
       { rotulo: 'home screen ready ("REGISTRAR PONTO")', textoApp: 'REGISTRAR PONTO', meta: 1.6 },
+    ],
+  },
+  {
+    nome: 'offline',
+    // The same phone: the server ties the employee to the first phone bound.
+    modeloDe: 'bound phone',
+    offline: true,
+    linhas: [
+      { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar' },
+      { rotulo: 'home screen ready ("REGISTRAR PONTO")', textoApp: 'REGISTRAR PONTO' },
     ],
   },
 ];
@@ -160,11 +197,18 @@ async function vincular(page: Page, url: string): Promise<void> {
 }
 
 /** One run: a fresh profile (empty or a copy of the template), the slowdown, the page, the texts' times. */
-async function medir(alvo: Alvo, modelo: string | undefined, lentidao: number, textos: string[]): Promise<Record<string, number>> {
+async function medir(
+  alvo: Alvo,
+  modelo: string | undefined,
+  lentidao: number,
+  textos: string[],
+  offline = false,
+): Promise<Record<string, number>> {
   const perfil = mkdtempSync(join(tmpdir(), 'kronivo-bench-start-perfil-'));
   if (modelo) cpSync(modelo, perfil, { recursive: true });
   const ctx = await abrir(perfil);
   try {
+    if (offline) await ctx.setOffline(true);
     const page = ctx.pages()[0] ?? (await ctx.newPage());
     await page.addInitScript(SONDA);
     const cdp = await ctx.newCDPSession(page);
@@ -226,7 +270,8 @@ async function main(): Promise<void> {
           for (const a of ordem) {
             const textos = a.nome === 'app' ? m.linhas.map((l) => l.textoApp) : [TEXTO_BLANK];
             // Wait for the last text of the measure: the earlier ones are seen on the way, or never.
-            const vistos = await medir(a, modelos.get(`${m.nome}/${a.nome}`), lentidao, textos.slice(-1));
+            const modelo = modelos.get(`${m.modeloDe ?? m.nome}/${a.nome}`);
+            const vistos = await medir(a, modelo, lentidao, textos.slice(-1), !!m.offline && a.nome === 'app');
             for (const t of textos) {
               const k = chave(lentidao, m.nome, a.nome, t);
               tempos.set(k, [...(tempos.get(k) ?? []), vistos[t] ?? NaN]);

@@ -196,3 +196,17 @@ export async function linhasAlerta(page: Page): Promise<string[]> {
   await expect(a).toBeVisible();
   return (await a.locator('.alert-message').innerText()).split('\n').map((l) => l.trim());
 }
+
+/** The sync line under the employee card, its live region, the sending state and the clock warning. */
+export const linhaEnvio = (page: Page) => visivel(page, '[data-testid="estado-envio"]');
+export const regiaoEnvio = (page: Page) => visivel(page, '.estado-envio[role="status"][aria-live="polite"]');
+export const enviando = (page: Page) => visivel(page, '[data-testid="enviando"]');
+export const avisoRelogio = (page: Page) => visivel(page, '[data-testid="aviso-relogio"]');
+
+/** Goes to the punches tab and back: the home screen is shown again, which runs the resend. */
+export async function mostrarDeNovo(page: Page): Promise<void> {
+  await visivel(page, '[data-testid="aba-pontos"]').click();
+  await expect(page).toHaveURL(/\/consultapontos$/);
+  await visivel(page, 'ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+}

@@ -37,7 +37,9 @@ async function vitest(nome, config, filtro) {
 async function playwright() {
   if (!existsSync(join(raiz, 'e2e'))) return;
   console.log('\nBuilding the app for the local server...');
-  const build = await executar('npx', ['ng', 'build', '--configuration', 'development']);
+  let build = await executar('npx', ['ng', 'build', '--configuration', 'development']);
+  // The same app with the service worker, for the offline journeys.
+  if (build === 0) build = await executar('npx', ['ng', 'build', '--configuration', 'offline']);
   if (build !== 0) {
     suites.push({ nome: 'journeys', passed: 0, failed: 1, skipped: 0 });
     return;

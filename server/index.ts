@@ -1,7 +1,7 @@
 // The local central server: the app's protocol over HTTP, its documents and pages, the control
 // interface, and optionally the built app itself, on one address.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,10 +38,12 @@ export interface OpcoesServidor {
   /** Face-recognition credentials to require; empty accepts any. */
   faceUsuario?: string;
   faceChave?: string;
+  /** Certificate and key (PEM) to serve over HTTPS instead of HTTP (a phone on the LAN needs it). */
+  https?: { cert: string | Buffer; key: string | Buffer };
 }
 
 export interface ServidorKronivo {
-  /** http://host:port, without a trailing "/". */
+  /** http(s)://host:port, without a trailing "/". */
   url: string;
   porta: number;
   host: string;
@@ -154,7 +156,8 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     reiniciar: (semente) => recriar(banco, semente, relogio.agora()),
   };
 
-  const app = Fastify({ bodyLimit: LIMITE_CORPO, forceCloseConnections: true, logger: false });
+  const comum = { bodyLimit: LIMITE_CORPO, forceCloseConnections: true, logger: false } as const;
+  const app = (opcoes.https ? Fastify({ ...comum, https: opcoes.https }) : Fastify(comum)) as unknown as FastifyInstance;
   // Bodies arrive as raw text whatever their content type, so the journal keeps them exactly as sent
   // and the server, not the framework, decides what is valid JSON.
   app.removeAllContentTypeParsers();
@@ -163,7 +166,13 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
   const controle = (req: FastifyRequest) => (req.url ?? '').startsWith(PREFIXO_CONTROLE);
   await app.register(cors, {
     delegator: (req, cb) =>
-      cb(null, { origin: !controle(req) && origemPermitida(req, origens), methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 }),
+      cb(null, {
+        origin: !controle(req) && origemPermitida(req, origens),
+        methods: ['GET', 'POST', 'OPTIONS'],
+        maxAge: 600,
+        // The app compares its clock with the server's through this header.
+        exposedHeaders: ['Date'],
+      }),
   });
   // A page of another origin is refused before its body is read: a plain-text POST needs no
   // preflight, so the missing CORS headers alone would not keep it from being carried out.
@@ -344,7 +353,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
   const hostUrl = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
   return {
-    url: `http://${hostUrl}:${porta}`,
+    url: `${opcoes.https ? 'https' : 'http'}://${hostUrl}:${porta}`,
     porta,
     host,
     async fechar() {

@@ -2,7 +2,9 @@
 // from KRONIVO_APP_DIR). Settings: KRONIVO_PORT (default 8100), KRONIVO_HOST (default 127.0.0.1;
 // 0.0.0.0 for a phone on the LAN), KRONIVO_DB (the database file), KRONIVO_FACE_USUARIO and
 // KRONIVO_FACE_CHAVE (credentials the face service requires), KRONIVO_ORIGENS (browser origins besides
-// the server's own allowed to call the protocol). "--reiniciar" reseeds the database.
+// the server's own allowed to call the protocol), KRONIVO_TLS_CERT and KRONIVO_TLS_KEY (PEM files:
+// serve over HTTPS). "--reiniciar" reseeds the database.
+import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +22,10 @@ async function main(): Promise<void> {
     appDir: env['KRONIVO_APP_DIR'] || undefined,
     faceUsuario: env['KRONIVO_FACE_USUARIO'] || '',
     faceChave: env['KRONIVO_FACE_CHAVE'] || '',
+    https:
+      env['KRONIVO_TLS_CERT'] && env['KRONIVO_TLS_KEY']
+        ? { cert: readFileSync(env['KRONIVO_TLS_CERT']), key: readFileSync(env['KRONIVO_TLS_KEY']) }
+        : undefined,
   });
   if (process.argv.includes('--reiniciar')) {
     await fetch(`${servidor.url}/__controle/reiniciar`, { method: 'POST', body: '{}' });
@@ -28,7 +34,8 @@ async function main(): Promise<void> {
   const linhas = [`Kronivo local central server: ${servidor.url}/`];
   if (servidor.host === '0.0.0.0') {
     for (const lista of Object.values(networkInterfaces())) {
-      for (const i of lista ?? []) if (i.family === 'IPv4' && !i.internal) linhas.push(`  on the LAN: http://${i.address}:${servidor.porta}/`);
+      const esquema = servidor.url.startsWith('https') ? 'https' : 'http';
+      for (const i of lista ?? []) if (i.family === 'IPv4' && !i.internal) linhas.push(`  on the LAN: ${esquema}://${i.address}:${servidor.porta}/`);
     }
   }
   linhas.push(

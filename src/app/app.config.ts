@@ -10,6 +10,7 @@ import { prefersReducedMotion } from './platform/motion';
 import { provideInicio } from './classes/inicio-app';
 import { PrecargaTelas } from './precarga-telas';
 import { CarregadorCatalogos } from './i18n/carregador-catalogos';
+import { provideAppOffline } from './platform/service-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,5 +25,6 @@ export const appConfig: ApplicationConfig = {
     }),
     providePlatform(),
     provideInicio(),
+    provideAppOffline(),
   ],
 };

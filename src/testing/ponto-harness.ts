@@ -58,8 +58,8 @@ export class FakeHttp implements HttpPort {
     return this.texto(fim, JSON.stringify(valor));
   }
 
-  texto(fim: string, texto: string, status = 200): this {
-    return this.script(fim, async () => ({ status, text: texto }));
+  texto(fim: string, texto: string, status = 200, date?: string): this {
+    return this.script(fim, async () => ({ status, text: texto, date }));
   }
 
   falha(fim: string, erro: unknown = new Error('conexão recusada')): this {

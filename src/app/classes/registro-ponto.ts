@@ -30,6 +30,8 @@ import { Injectable, inject } from '@angular/core';
 import { Ponto } from '../models/ponto';
 import { QrCode } from '../models/qr-code';
 import { TIMERS } from '../platform/timers.port';
+import { ComprovanteService } from '../providers/comprovante.service';
+import { EstadoEnvioService } from '../providers/estado-envio.service';
 import { PontoService } from '../providers/ponto.service';
 import { APP_SETTINGS } from '../settings/settings.token';
 import { LIMITE_PADRAO } from './api-ponto.comum';
@@ -195,6 +197,8 @@ export class RegistroPontoService {
   private readonly qrcode = inject(QrCodeService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly timers = inject(TIMERS);
+  private readonly estadoEnvio = inject(EstadoEnvioService);
+  private readonly comprovantes = inject(ComprovanteService);
 
   private readonly emAndamento = new Set<EmAndamento>();
 
@@ -292,6 +296,7 @@ export class RegistroPontoService {
       const hora = texto.substring(1, 9);
       const data = `${texto.substring(17, 19)}/${texto.substring(14, 16)}/${texto.substring(9, 13)}`;
       this.config.setLog('Ponto Registrado');
+      void this.guardarComprovante(data, hora, texto.substring(19).trim());
       await this.alerta('MENSAGEM.pontoregistrado', dataHora(data, hora));
       return;
     }
@@ -302,6 +307,13 @@ export class RegistroPontoService {
       return;
     }
     await this.manterOffline(t, '. Ponto Registrado Off ');
+  }
+
+  /** The receipt of a punch accepted online, and the sync line's last send. Never fails. */
+  private async guardarComprovante(data: string, hora: string, numero: string): Promise<void> {
+    void this.estadoEnvio.marcarEnvio();
+    const tipoApp = await this.config.getTipoApp().catch(() => '');
+    await this.comprovantes.registrarOnline({ data, hora, numero, tipoApp }, this.config.funcLogado);
   }
 
   // ---- closing -------------------------------------------------------------------------------
@@ -336,11 +348,18 @@ export class RegistroPontoService {
     const andamento = new EmAndamento();
     try {
       let envio: EnvioPonto;
+      let enviado = false;
       try {
-        envio = await this.api.RegistrarQr(codigo, cpfConferir, () => this.emAndamento.add(andamento));
+        envio = await this.api.RegistrarQr(codigo, cpfConferir, () => {
+          this.emAndamento.add(andamento);
+          enviado = true;
+          this.estadoEnvio.inicioEnvio();
+        });
       } catch (falha) {
+        if (enviado) this.estadoEnvio.fimEnvio();
         return await this.tratarFalha(falha, modo);
       }
+      if (enviado) this.estadoEnvio.fimEnvio();
       const t = new Tentativa(envio.ponto, modo.registrarLog);
       // An empty list says nothing about the punch: kept like any other answer that is not understood.
       if (Array.isArray(envio.resposta) && envio.resposta.length) {

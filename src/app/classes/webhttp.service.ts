@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVICE } from '../platform/device.port';
-import { HTTP } from '../platform/http.port';
+import { HTTP, HttpAnswer } from '../platform/http.port';
 import { LAUNCHER } from '../platform/launcher.port';
 import { TIMERS } from '../platform/timers.port';
 import { APP_SETTINGS } from '../settings/settings.token';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
+import { RelogioServidorService } from './relogio-servidor.service';
 
 /** Default time limit of a request (ms). */
 export const TEMPO_LIMITE = 9000;
@@ -21,14 +22,16 @@ export class WebhttpService {
   private readonly device = inject(DEVICE);
   private readonly config = inject(ConfiguracaoGeralService);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly relogio = inject(RelogioServidorService);
 
   /**
    * Posts the record as JSON. Completes with the decoded answer (undefined for an empty body);
    * fails with an Error when no answer arrived, the status is an HTTP error or the body is not
    * JSON; fails with undefined when `timeoutMs` passes first. Whatever comes later is ignored.
+   * Every answer's `Date` header (the central server's clock) is handed to the clock check.
    */
   postHTTP(url: string, body: unknown, timeoutMs = TEMPO_LIMITE): Promise<unknown> {
-    return this.enviar(url, body, timeoutMs, 'application/json');
+    return this.enviar(url, body, timeoutMs, 'application/json', true);
   }
 
   /** The same, declaring "text/plain" (the face-recognition service). */
@@ -62,7 +65,7 @@ export class WebhttpService {
    * decides. The request is not cancelled and the timer is not stopped: whichever comes second
    * finds the outcome taken and changes nothing.
    */
-  private enviar(url: string, body: unknown, timeoutMs: number, contentType: string): Promise<unknown> {
+  private enviar(url: string, body: unknown, timeoutMs: number, contentType: string, conferirRelogio = false): Promise<unknown> {
     return new Promise<unknown>((resolve, reject) => {
       let decidido = false;
       const decidir = (fn: () => void) => {
@@ -79,14 +82,15 @@ export class WebhttpService {
         decidir(() => reject(comoErro(e)));
         return;
       }
-      let pedido: Promise<{ status: number; text: string }>;
+      let pedido: Promise<HttpAnswer>;
       try {
         pedido = this.http.post(url, texto, contentType);
       } catch (e) {
         pedido = Promise.reject(e);
       }
       pedido.then(
-        (resposta) =>
+        (resposta) => {
+          if (conferirRelogio) this.relogio.comparar(resposta.date);
           decidir(() => {
             if (resposta.status < 200 || resposta.status > 299) {
               reject(new Error(`HTTP ${resposta.status}`));
@@ -102,7 +106,8 @@ export class WebhttpService {
             } catch (e) {
               reject(comoErro(e));
             }
-          }),
+          });
+        },
         (e) => decidir(() => reject(comoErro(e))),
       );
     });

@@ -110,6 +110,8 @@ export class ConsultapontosLogica {
   func?: Funcionario;
   /** The day of the latest load, DD/MM/YYYY: the send button sends its waiting punches. */
   vDataOFF = '';
+  /** The same day, for the receipts entry of the punches view. */
+  readonly diaCarregado = signal('');
   /** The moment the screen was opened: the day shown until a date is picked. */
   private abertura = new Date();
   /** The punch answer of this visit, as received; undefined until one arrives. */
@@ -169,6 +171,7 @@ export class ConsultapontosLogica {
     const dia = this.dia(data);
     const visao = this.visao();
     this.vDataOFF = dia;
+    this.diaCarregado.set(dia);
     const carregando = await this.mensagem.carregando();
     // The screen may have been opened again in another view meanwhile: an answer of this one is dropped.
     const vale = () => this.visao() === visao;

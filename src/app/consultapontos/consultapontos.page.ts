@@ -21,6 +21,7 @@ import { clipboardOutline, cloudUploadOutline, locationOutline } from 'ionicons/
 import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 import { campo } from '../classes/registros-consulta';
 import { provideNavegacao } from '../platform/navigation.ionic';
+import { ComprovantesDiaComponent } from './comprovantes-dia.component';
 import { ConsultapontosLogica, aprovacao, getData, getHora } from './consultapontos.logica';
 
 /** The punch history, with its log and breaks views. */
@@ -44,6 +45,7 @@ import { ConsultapontosLogica, aprovacao, getData, getHora } from './consultapon
     IonFooter,
     TranslatePipe,
     TextoFixoPipe,
+    ComprovantesDiaComponent,
   ],
   providers: [provideNavegacao(), ConsultapontosLogica],
   templateUrl: './consultapontos.page.html',

@@ -12,7 +12,9 @@ import { POSITION } from '../platform/position.port';
 import { TIMERS } from '../platform/timers.port';
 import { CafeService } from '../providers/cafe.service';
 import { NotificacoesService } from '../providers/notificacoes.service';
+import { EstadoEnvioService } from '../providers/estado-envio.service';
 import { PontoService } from '../providers/ponto.service';
+import { RelogioServidorService } from '../classes/relogio-servidor.service';
 import { NAVEGACAO } from '../platform/navigation.port';
 
 /** The two one-shot timers started when the home screen is created. */
@@ -114,6 +116,8 @@ export class HomeLogica {
   private readonly posicao = inject(POSITION);
   private readonly saida = inject(APP_EXIT);
   private readonly nav = inject(NAVEGACAO);
+  private readonly envio = inject(EstadoEnvioService);
+  private readonly relogio = inject(RelogioServidorService);
 
   /** Punch mode read at creation: it chooses the controls. */
   readonly tipoApp = signal('1');
@@ -128,6 +132,10 @@ export class HomeLogica {
   readonly cpfDigitado = signal('');
   readonly hoje = signal('');
   private readonly aniversario = signal({ dt: '', tipo: '', nome: '' });
+  /** The sync line's data, a punch request in flight, and the phone's clock against the server's. */
+  readonly estadoEnvio = this.envio.estado;
+  readonly enviando = this.envio.enviando;
+  readonly diferencaRelogio = this.relogio.diferenca;
 
   /** Turns of the pending-days reads and recounts (see `lerPendencias`). */
   private vez: Promise<void> = Promise.resolve();
@@ -193,6 +201,8 @@ export class HomeLogica {
     if (this.criada || !f) return;
     this.criada = true;
     void this.getGPS();
+    void this.envio.carregar();
+    void this.pontos.atualizarEstadoEnvio();
     this.horaCriacao.set(this.timers.now().getHours());
     this.hoje.set(this.config.getDataAtual());
     this.funcionario.set(f);

@@ -16,14 +16,28 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 import { addIcons } from 'ionicons';
-import { cafeOutline, closeCircleOutline, giftOutline, notifications, qrCodeOutline, timeOutline, warning } from 'ionicons/icons';
+import {
+  alarmOutline,
+  cafeOutline,
+  closeCircleOutline,
+  cloudDoneOutline,
+  cloudUploadOutline,
+  giftOutline,
+  notifications,
+  qrCodeOutline,
+  timeOutline,
+  warning,
+} from 'ionicons/icons';
 import { Carregando } from '../classes/mensagem.service';
 import { provideNavegacao } from '../platform/navigation.ionic';
+import { avisoRelogio } from '../classes/relogio-servidor.service';
+import { linhaEstadoEnvio } from '../providers/estado-envio.service';
 import { HomeLogica, getHora, textoPendencias } from './home.logica';
 
 /** The home screen: who is bound, the notice cards, the register control of the punch mode, the tabs. */
@@ -50,6 +64,7 @@ import { HomeLogica, getHora, textoPendencias } from './home.logica';
     IonFab,
     IonFabButton,
     IonFooter,
+    IonSpinner,
     TranslatePipe,
     TextoFixoPipe,
   ],
@@ -61,9 +76,22 @@ export class HomePage implements OnInit {
   protected readonly home = inject(HomeLogica);
   protected readonly getHora = getHora;
   protected readonly textoPendencias = () => textoPendencias(this.home.diasPendentes());
+  protected readonly linhaEnvio = () => linhaEstadoEnvio(this.home.estadoEnvio(), this.home.hoje());
+  protected readonly avisoRelogio = () => avisoRelogio(this.home.diferencaRelogio());
 
   constructor() {
-    addIcons({ cafeOutline, closeCircleOutline, giftOutline, notifications, qrCodeOutline, timeOutline, warning });
+    addIcons({
+      alarmOutline,
+      cafeOutline,
+      closeCircleOutline,
+      cloudDoneOutline,
+      cloudUploadOutline,
+      giftOutline,
+      notifications,
+      qrCodeOutline,
+      timeOutline,
+      warning,
+    });
   }
 
   ngOnInit(): void {

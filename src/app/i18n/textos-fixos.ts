@@ -51,6 +51,111 @@ export const TEXTOS_FIXOS = {
   rotuloCamera: { pt: 'Tirar uma foto', en: 'Take a photo', es: 'Tomar una foto' },
   rotuloGaleria: { pt: 'Escolher uma foto da galeria', en: 'Choose a photo from the gallery', es: 'Elegir una foto de la galería' },
   rotuloJustificarDia: { pt: 'Justificar este dia', en: 'Justify this day', es: 'Justificar este día' },
+  envioUmAguardando: {
+    pt: '1 ponto aguardando envio',
+    en: '1 punch waiting to be sent',
+    es: '1 marcación esperando envío',
+  },
+  envioAguardando: {
+    pt: '{n} pontos aguardando envio',
+    en: '{n} punches waiting to be sent',
+    es: '{n} marcaciones esperando envío',
+  },
+  envioTodos: {
+    pt: 'Todos os pontos enviados',
+    en: 'All punches sent',
+    es: 'Todas las marcaciones enviadas',
+  },
+  envioUltimoHoje: {
+    pt: 'último envio às {hora}',
+    en: 'last sent at {hora}',
+    es: 'último envío a las {hora}',
+  },
+  envioUltimoData: {
+    pt: 'último envio em {data} às {hora}',
+    en: 'last sent on {data} at {hora}',
+    es: 'último envío el {data} a las {hora}',
+  },
+  enviandoPonto: {
+    pt: 'Enviando o ponto...',
+    en: 'Sending the punch...',
+    es: 'Enviando la marcación...',
+  },
+  relogioAdiantado: {
+    pt: 'O relógio do celular está {min} min adiantado em relação ao servidor.',
+    en: "The phone's clock is {min} min ahead of the server.",
+    es: 'El reloj del celular está {min} min adelantado con respecto al servidor.',
+  },
+  relogioAtrasado: {
+    pt: 'O relógio do celular está {min} min atrasado em relação ao servidor.',
+    en: "The phone's clock is {min} min behind the server.",
+    es: 'El reloj del celular está {min} min atrasado con respecto al servidor.',
+  },
+  comprovantes: {
+    pt: 'Comprovantes',
+    en: 'Receipts',
+    es: 'Comprobantes',
+  },
+  semComprovantes: {
+    pt: 'Nenhum comprovante neste dia.',
+    en: 'No receipts on this day.',
+    es: 'Ningún comprobante en este día.',
+  },
+  compartilhar: {
+    pt: 'Compartilhar',
+    en: 'Share',
+    es: 'Compartir',
+  },
+  comprovanteCopiado: {
+    pt: 'Comprovante copiado.',
+    en: 'Receipt copied.',
+    es: 'Comprobante copiado.',
+  },
+  comprovanteTitulo: {
+    pt: 'Comprovante de registro de ponto',
+    en: 'Punch receipt',
+    es: 'Comprobante de registro de marcación',
+  },
+  comprovanteEmpresa: {
+    pt: 'Empresa',
+    en: 'Company',
+    es: 'Empresa',
+  },
+  comprovanteFuncionario: {
+    pt: 'Funcionário',
+    en: 'Employee',
+    es: 'Empleado',
+  },
+  comprovanteData: {
+    pt: 'Data',
+    en: 'Date',
+    es: 'Fecha',
+  },
+  comprovanteHora: {
+    pt: 'Hora',
+    en: 'Time',
+    es: 'Hora',
+  },
+  comprovanteNumero: {
+    pt: 'Número',
+    en: 'Number',
+    es: 'Número',
+  },
+  comprovanteModo: {
+    pt: 'Modo de registro',
+    en: 'Punch mode',
+    es: 'Modo de registro',
+  },
+  comprovanteOnline: {
+    pt: 'Aceito pelo servidor no momento do registro',
+    en: 'Accepted by the server when punched',
+    es: 'Aceptado por el servidor al registrar',
+  },
+  comprovanteFila: {
+    pt: 'Guardado no celular e entregue depois (data e hora do celular)',
+    en: "Kept on the phone and delivered later (the phone's date and time)",
+    es: 'Guardado en el celular y entregado después (fecha y hora del celular)',
+  },
   falhaPosicao: {
     pt: 'Não foi possível obter a posição.',
     en: 'The position could not be obtained.',

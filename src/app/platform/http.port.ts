@@ -4,6 +4,11 @@ export interface HttpAnswer {
   status: number;
   /** The body as received, undecoded ("" for an empty body). */
   text: string;
+  /**
+   * The answer's `Date` header as sent (an HTTP date, UTC), when the platform lets the app read it:
+   * always on phones; in the browser when the server is the page's origin or exposes the header.
+   */
+  date?: string | null;
 }
 
 /**

@@ -12,6 +12,7 @@ import { PERMISSIONS } from './permissions.port';
 import { POSITION } from './position.port';
 import { PREFERENCES } from './preferences.port';
 import { SCANNER, ScannerPort } from './scanner.port';
+import { SHARE, SharePort } from './share.port';
 import { SETTINGS_PAGE } from './settings-page.port';
 import { SIM } from './sim.port';
 import { SQLITE, SqlitePort } from './sqlite.port';
@@ -32,6 +33,7 @@ import { CapacitorPosition } from './position.capacitor';
 import { WebPosition } from './position.web';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { WebPreferences } from './preferences.web';
+import { WebShare } from './share.web';
 import { CapacitorSettingsPage } from './settings-page.capacitor';
 import { WebSettingsPage } from './settings-page.web';
 import { CapacitorSim } from './sim.capacitor';
@@ -65,6 +67,11 @@ function lazyScanner(load: () => Promise<ScannerPort>): ScannerPort {
   return { scan: async () => (await adapter()).scan() };
 }
 
+function lazyShare(load: () => Promise<SharePort>): SharePort {
+  const adapter = onFirstUse(load);
+  return { share: async (content) => (await adapter()).share(content) };
+}
+
 /** Stops the Angular application (timers registered with it, screens, overlays) before the final screen. */
 function stopApplication(): () => void {
   const injector = inject(Injector);
@@ -91,6 +98,7 @@ function phoneAdapters(): Provider[] {
     { provide: DIALOG, useFactory: () => new PluginDialog() },
     { provide: CAMERA, useFactory: () => lazyCamera(() => import('./camera.capacitor').then((m) => new m.CapacitorCamera())) },
     { provide: SCANNER, useFactory: () => lazyScanner(() => import('./scanner.capacitor').then((m) => new m.CapacitorScanner())) },
+    { provide: SHARE, useFactory: () => lazyShare(() => import('./share.capacitor').then((m) => new m.CapacitorShare())) },
   ];
 }
 
@@ -113,6 +121,7 @@ function browserAdapters(): Provider[] {
     { provide: DIALOG, useFactory: () => new PluginDialog() },
     { provide: CAMERA, useFactory: () => lazyCamera(() => import('./camera.web').then((m) => new m.WebCamera())) },
     { provide: SCANNER, useFactory: () => lazyScanner(() => import('./scanner.web').then((m) => new m.WebScanner())) },
+    { provide: SHARE, useFactory: () => new WebShare() },
   ];
 }
 

@@ -74,7 +74,10 @@ async function montar(opcoes: { vinculado?: boolean; esquema?: boolean; porta?: 
       return respostaJust(j);
     }),
   };
-  const config = { funcLogado: opcoes.vinculado === false ? undefined : funcionario() };
+  const config = {
+    funcLogado: opcoes.vinculado === false ? undefined : funcionario(),
+    getTipoApp: async () => '1',
+  };
   const injetor = criarInjetor([
     { provide: PREFERENCES, useValue: new MemoryPreferences() },
     { provide: SQLITE, useValue: opcoes.porta ? opcoes.porta(sqlite) : sqlite },

@@ -6,6 +6,8 @@ import { RequisicoesService } from '../classes/requisicoes.service';
 import { Justificativas } from '../models/justificativas';
 import { Ponto } from '../models/ponto';
 import { SqlRunResult, SqlStatement, SqlValue, SqliteDb } from '../platform/sqlite.port';
+import { ChavePonto, ComprovanteService } from './comprovante.service';
+import { EstadoEnvioService } from './estado-envio.service';
 
 /** Most punches sent by one request of a pass. */
 export const LOTE_PONTOS = 15;
@@ -95,6 +97,8 @@ export class PontoService {
   private readonly banco = inject(BancoService);
   private readonly config = inject(ConfiguracaoGeralService);
   private readonly api = inject(RequisicoesService);
+  private readonly estadoEnvio = inject(EstadoEnvioService);
+  private readonly comprovantes = inject(ComprovanteService);
 
   private indices?: Promise<void>;
   private readonly passesPontos = new FilaDePasses();
@@ -128,7 +132,7 @@ export class PontoService {
   async InsertOFF(ponto: Ponto): Promise<SqlRunResult | undefined> {
     try {
       const db = await this.db();
-      return await db.run(
+      const r = await db.run(
         'INSERT INTO PONTO_OFF (cempresa, ccodigo, ccpf, clatitude, clongitude, cdata, chora, cmocklocation, ccnpj, situacao, imagem) ' +
           "VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '1', ?)",
         [
@@ -144,6 +148,8 @@ export class PontoService {
           comoTexto(ponto.cImagem) ?? '',
         ],
       );
+      void this.atualizarEstadoEnvio();
+      return r;
     } catch (e) {
       console.error(e);
       return undefined;
@@ -208,6 +214,7 @@ export class PontoService {
    */
   async setPontosOFFConcluidos(resposta: unknown): Promise<void> {
     const comandos: SqlStatement[] = [];
+    const aceitos: ChavePonto[] = [];
     for (const o of lista(resposta)) {
       const sit = membro(o, 'sit');
       const cData = membro(o, 'cData');
@@ -218,12 +225,35 @@ export class PontoService {
       if (sit === '100') situacao = '2';
       else if (sit === '300' && membro(o, 'ret') === 'SERIE-') situacao = '3';
       if (!situacao) continue;
+      if (situacao === '2') aceitos.push({ cData, cHora, cCPF });
       comandos.push({
         sql: 'UPDATE PONTO_OFF SET situacao = ? WHERE cdata = ? AND chora = ? AND ccpf = ?',
         params: [situacao, cData, cHora, cCPF],
       });
     }
     await this.lote(comandos);
+    if (!comandos.length) return;
+    if (aceitos.length) {
+      // Receipts in a transaction of their own: a failure there never undoes an outcome.
+      try {
+        await this.comprovantes.registrarFila(aceitos, this.config.funcLogado, await this.config.getTipoApp());
+        void this.estadoEnvio.marcarEnvio().catch((e) => console.error(e));
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    await this.atualizarEstadoEnvio();
+  }
+
+  /** Hands the number of waiting punches ("1" or "9") to the sync state; a failed count changes nothing. */
+  async atualizarEstadoEnvio(): Promise<void> {
+    try {
+      const db = await this.db();
+      const [linha] = await db.query("SELECT COUNT(*) AS n FROM PONTO_OFF WHERE situacao IN ('1', '9')");
+      this.estadoEnvio.definirAguardando(Number(linha?.['n'] ?? 0));
+    } catch (e) {
+      console.error(e);
+    }
   }
 
   /** Marks every queued punch, or those of `data`, as "9" (send again), whatever its state. */
@@ -235,6 +265,7 @@ export class PontoService {
     } catch (e) {
       console.error(e);
     }
+    await this.atualizarEstadoEnvio();
   }
 
   /** Deletes every queued punch, or those of `data`. */
@@ -243,9 +274,12 @@ export class PontoService {
       const db = await this.db();
       if (data) await db.run('DELETE FROM PONTO_OFF WHERE cdata = ?', [data]);
       else await db.run('DELETE FROM PONTO_OFF');
+      // The whole queue gone by the server's order: the sync line says nothing until the next punch.
+      if (!data) await this.estadoEnvio.esquecer();
     } catch (e) {
       console.error(e);
     }
+    await this.atualizarEstadoEnvio();
   }
 
   // ---- justification queue -------------------------------------------------------------------

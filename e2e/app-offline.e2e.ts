@@ -1,0 +1,152 @@
+// The installable web app: once opened, the service worker serves the whole app, so it starts with
+// the network down, shows the bound employee's home screen, keeps a punch in the queue and sends it
+// when the network is back. A second version deployed is taken at the next start.
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { iniciarServidor } from '../server/index';
+import { ANA, QR_EMPRESA, abrirVinculado, alerta, botaoRegistrar, cameraComQr, esperarHome, expect, fecharAlerta, filaPontos, linhaEnvio, mostrarDeNovo, semCarregando, test as base } from './home-apoio';
+import { type Servidor, bloquearExternos } from './helpers';
+
+const raiz = resolve(__dirname, '..');
+// The browser build with the service worker (development settings): `ng build --configuration offline`.
+const build = process.env['KRONIVO_E2E_OFFLINE_DIR'] ?? join(raiz, 'dist', 'kronivo-offline', 'browser');
+
+interface ServidorOffline extends Servidor {
+  /** The app folder this server serves (a copy of the build, so a test can deploy a new version). */
+  appDir: string;
+}
+
+const test = base.extend<{ servidor: ServidorOffline }, { offlineWorker: ServidorOffline & { fechar(): Promise<void> } }>({
+  offlineWorker: [
+    async ({}, use) => {
+      if (!existsSync(join(build, 'ngsw.json'))) {
+        execFileSync('npx', ['ng', 'build', '--configuration', 'offline'], { cwd: raiz, stdio: 'inherit' });
+      }
+      const dir = mkdtempSync(join(tmpdir(), 'kronivo-e2e-offline-'));
+      const appDir = join(dir, 'app');
+      cpSync(build, appDir, { recursive: true });
+      const s = await iniciarServidor({ porta: 0, arquivoBanco: join(dir, 'servidor.db'), appDir, semente: true });
+      const controle = async <T,>(caminho: string, corpo?: unknown): Promise<T> => {
+        const r = await fetch(`${s.url}/__controle/${caminho}`, {
+          method: corpo === undefined ? 'GET' : 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: corpo === undefined ? undefined : JSON.stringify(corpo),
+        });
+        if (!r.ok) throw new Error(`control ${caminho}: HTTP ${r.status} ${await r.text()}`);
+        const t = await r.text();
+        return (t ? JSON.parse(t) : undefined) as T;
+      };
+      await use({ url: s.url, controle, appDir, fechar: s.fechar });
+      await s.fechar();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  servidor: async ({ offlineWorker }, use) => {
+    await offlineWorker.controle('reiniciar', {});
+    await use(offlineWorker);
+  },
+  baseURL: async ({ servidor }, use) => use(servidor.url),
+  context: async ({ context }, use) => {
+    await bloquearExternos(context);
+    await use(context);
+  },
+});
+
+test.use(cameraComQr(QR_EMPRESA));
+
+/** Waits until the service worker controls the page and holds every file of the app's current version. */
+async function esperarAppGuardado(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return 'no controller';
+          const manifesto = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as { assetGroups: Array<{ urls: string[] }> };
+          const faltam: string[] = [];
+          for (const url of manifesto.assetGroups.flatMap((g) => g.urls)) if (!(await caches.match(url))) faltam.push(url);
+          return faltam.length ? `missing ${faltam.length}: ${faltam.slice(0, 3).join(' ')}` : 'ok';
+        }),
+      { timeout: 30_000, intervals: [500, 1000] },
+    )
+    .toBe('ok');
+}
+
+/** Every request the service worker keeps, from every cache, as "cache method path". */
+function enderecosGuardados(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const todos: string[] = [];
+    for (const nome of await caches.keys()) for (const r of await (await caches.open(nome)).keys()) todos.push(nome + ' ' + r.method + ' ' + new URL(r.url).pathname);
+    return todos;
+  });
+}
+
+test('opened once, the app starts offline, keeps a punch and sends it when the network is back', async ({ page, context, servidor }) => {
+  await abrirVinculado(page, ANA);
+  await semCarregando(page);
+  await esperarAppGuardado(page);
+  const guardados = await enderecosGuardados(page);
+  for (const arquivo of ['/index.html', '/assets/sqlite/sqlite3.wasm', '/assets/i18n/pt.json', '/assets/i18n/en.json', '/manifest.webmanifest']) {
+    expect(guardados.some((g) => g.endsWith(' GET ' + arquivo))).toBe(true);
+  }
+  expect(guardados.filter((u) => u.includes('/projects/'))).toEqual([]);
+
+  // A new start of the app (at its start address) with the network down.
+  await context.setOffline(true);
+  await page.goto('/');
+  await esperarHome(page, ANA);
+  await semCarregando(page);
+  await botaoRegistrar(page).click();
+  await expect(alerta(page)).toContainText('Ponto Registrado com Sucesso', { timeout: 15_000 });
+  await fecharAlerta(page);
+  const [guardado] = await filaPontos(page);
+  expect(guardado.situacao).toBe('1');
+  await expect(linhaEnvio(page)).toHaveText('1 ponto aguardando envio');
+
+  // Back online: the next pass delivers it, once.
+  await context.setOffline(false);
+  await mostrarDeNovo(page);
+  await expect.poll(async () => (await filaPontos(page)).map((p) => p.situacao), { timeout: 20_000 }).toEqual(['2']);
+  const pontos = await servidor.controle<Array<{ cpf: string; origem: string; hora: string }>>('tabelas/pontos');
+  expect(pontos.filter((p) => p.cpf === ANA.cpf && (p.origem === 'offline' || p.origem === 'online'))).toEqual([
+    expect.objectContaining({ origem: 'offline', hora: guardado.chora }),
+  ]);
+  expect((await enderecosGuardados(page)).filter((u) => u.includes('/projects/'))).toEqual([]);
+});
+
+test('a second version deployed is taken at the next start, not by the page already open', async ({ page, servidor }) => {
+  await abrirVinculado(page, ANA);
+  await semCarregando(page);
+  await esperarAppGuardado(page);
+
+  // Deploy: a changed index.html and the service worker's manifest made again for the folder.
+  const indice = join(servidor.appDir, 'index.html');
+  writeFileSync(indice, readFileSync(indice, 'utf8').replace('<head>', '<head>\n  <meta name="kronivo-implantacao" content="2">'));
+  execFileSync(process.execPath, [join(raiz, 'node_modules', '@angular', 'service-worker', 'ngsw-config.js'), relative(raiz, servidor.appDir), 'ngsw-config.json', '/'], {
+    cwd: raiz,
+  });
+  const versao2 = page.locator('meta[name="kronivo-implantacao"]');
+
+  // The page already open keeps its version and punches as usual.
+  await botaoRegistrar(page).click();
+  await expect(alerta(page)).toContainText('Ponto Registrado com Sucesso', { timeout: 15_000 });
+  await fecharAlerta(page);
+  await expect(versao2).toHaveCount(0);
+
+  // Later starts: once the worker has fetched the new version, a start opens it.
+  await expect
+    .poll(
+      async () => {
+        await page.goto('/');
+        await esperarHome(page, ANA);
+        return versao2.count();
+      },
+      { timeout: 60_000, intervals: [3000, 5000] },
+    )
+    .toBe(1);
+  await semCarregando(page);
+  await expect(botaoRegistrar(page)).toBeVisible();
+});

@@ -1,0 +1,31 @@
+import { ApplicationRef, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * After the page has loaded and the app has settled, a pause before the first registration: while a
+ * new service worker fetches the whole app it holds back the requests of the page it has taken over,
+ * which on a first start would delay the first screens by seconds.
+ */
+export const ATRASO_REGISTRO = 3000;
+
+/**
+ * Registers the Angular service worker (ngsw-worker.js, made by the build) in the browser, never in
+ * the phone apps, which carry their files. It keeps the app shell, every lazy chunk and asset (the
+ * scanner, the database worker and its WebAssembly file, the catalogues), so the app starts without
+ * the network; requests to the central server are POSTs, which it never caches. A new version is
+ * downloaded in the background and taken at the next start: nothing here switches a running page
+ * over, so no punch is interrupted. Once registered, the worker serves every later start from the
+ * first request on, whatever this registration's timing.
+ */
+export function provideAppOffline(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+      const app = inject(ApplicationRef);
+      const registrar = () => navigator.serviceWorker.register('ngsw-worker.js').catch((e) => console.error(e));
+      const depois = () => void app.whenStable().then(() => setTimeout(() => void registrar(), ATRASO_REGISTRO));
+      if (document.readyState === 'complete') depois();
+      else window.addEventListener('load', depois, { once: true });
+    }),
+  ]);
+}
