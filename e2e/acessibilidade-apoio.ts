@@ -12,7 +12,22 @@ const AXE = require_.resolve('axe-core/axe.min.js');
  * Violations accepted, by axe rule and the selector of the node it names. `alvo` matches the
  * node's target as axe prints it (joined with " > ", shadow hosts included).
  */
-export const EXCECOES_AXE: ReadonlyArray<{ regra: string; alvo: RegExp; motivo: string }> = [];
+export const EXCECOES_AXE: ReadonlyArray<{ regra: string; alvo: RegExp; motivo: string }> = [
+  {
+    regra: 'color-contrast',
+    alvo: /\.aprovacao-aguardando\b/,
+    motivo:
+      'An event awaiting approval is drawn in the fixed amber #ffc600, which is too light on the light ' +
+      'background; its state is also written in words beside a symbol, in the text colour.',
+  },
+  {
+    regra: 'scrollable-region-focusable',
+    alvo: /^\.com-pagina >> \.inner-scroll\b/,
+    motivo:
+      "The scroll box of the club screen is Ionic's own, inside ion-content's shadow root, where no " +
+      'attribute of ours reaches; the embedded page it holds takes the focus and scrolls with the keyboard.',
+  },
+];
 
 export interface ViolacaoAxe {
   regra: string;

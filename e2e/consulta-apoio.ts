@@ -92,16 +92,21 @@ export function telaEventos(page: Page) {
   return {
     campoMes: page.locator('[data-testid="campo-mes"]:visible input'),
     eventos: v('[data-testid="evento"]'),
-    /** Each event as date, description, colour of its text and its reason line (null for none). */
-    async lista(): Promise<Array<{ data: string; descricao: string; cor: string; motivo: string | null }>> {
+    /**
+     * Each event as date, description, colour of its text, its approval state in words (null for
+     * none) and its reason line (null for none).
+     */
+    async lista(): Promise<Array<{ data: string; descricao: string; cor: string; estado: string | null; motivo: string | null }>> {
       const r = [];
       for (const e of await this.eventos.all()) {
         const descricao = e.getByTestId('evento-descricao');
+        const estado = e.getByTestId('evento-estado');
         const motivo = e.getByTestId('evento-motivo');
         r.push({
           data: (await e.getByTestId('evento-data').innerText()).trim(),
           descricao: (await descricao.innerText()).trim(),
           cor: await descricao.evaluate((el) => getComputedStyle(el).color),
+          estado: (await estado.count()) ? (await estado.innerText()).trim() : null,
           motivo: (await motivo.count()) ? (await motivo.innerText()).trim() : null,
         });
       }

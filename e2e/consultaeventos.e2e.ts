@@ -1,6 +1,7 @@
 // The monthly events against the server's computed month: every event type and approval state with
 // its colour and reason line, a picked month, and the texts in another language.
 import type { Page } from '@playwright/test';
+import { verificarAxe } from './acessibilidade-apoio';
 import { abas, abrirAba, abrirVinculado, definirConfiguracoes, expect, semCarregando, telaEventos, test, type FuncionarioSemente } from './consulta-apoio';
 import type { Servidor } from './helpers';
 
@@ -8,8 +9,8 @@ import type { Servidor } from './helpers';
 const IRIS: FuncionarioSemente = { cpf: '11122233344', nome: 'Iris Teixeira', empresa: 100, codigo: 20 };
 
 const AMBAR = 'rgb(255, 198, 0)';
-const VERMELHO = 'rgb(255, 0, 0)';
-const VERDE = 'rgb(0, 128, 0)';
+const VERMELHO = 'rgb(198, 40, 40)';
+const VERDE = 'rgb(46, 125, 50)';
 
 /** Justifications of every kind, decided on the server, plus a day of leave and a holiday. */
 async function prepararMes(servidor: Servidor): Promise<void> {
@@ -82,16 +83,22 @@ test('every event type and approval state with its colour and reason line, as th
   const padrao = lista.find((e) => e.descricao === 'FERIADO')!.cor;
   expect([AMBAR, VERMELHO, VERDE]).not.toContain(padrao);
   expect(lista).toEqual([
-    { data: '(*)02/05/2024', descricao: '(*)08:05', cor: AMBAR, motivo: 'Esqueci' },
-    { data: '(*)03/05/2024', descricao: '(*)09:10', cor: VERMELHO, motivo: 'Sem comprovante' },
-    { data: '(*)06/05/2024', descricao: '(*)13:00', cor: VERDE, motivo: '' },
-    { data: '(*)07/05/2024', descricao: '(*)17:30', cor: VERMELHO, motivo: 'Fora do prazo' },
-    { data: '10/05/2024', descricao: 'FOLGAS', cor: AMBAR, motivo: '' },
-    { data: '13/05/2024', descricao: 'FALTA(S)', cor: padrao, motivo: null },
-    { data: '14/05/2024', descricao: 'FALTA JUSTIFICADA', cor: VERDE, motivo: 'Atestado médico' },
-    { data: '20/05/2024', descricao: 'FÉRIAS/LICENÇA', cor: padrao, motivo: null },
-    { data: '30/05/2024', descricao: 'FERIADO', cor: padrao, motivo: null },
+    { data: '(*)02/05/2024', descricao: '(*)08:05', cor: AMBAR, estado: 'Aguardando aprovação', motivo: 'Esqueci' },
+    { data: '(*)03/05/2024', descricao: '(*)09:10', cor: VERMELHO, estado: 'Rejeitado', motivo: 'Sem comprovante' },
+    { data: '(*)06/05/2024', descricao: '(*)13:00', cor: VERDE, estado: 'Aprovado', motivo: '' },
+    { data: '(*)07/05/2024', descricao: '(*)17:30', cor: VERMELHO, estado: 'Rejeitado', motivo: 'Fora do prazo' },
+    { data: '10/05/2024', descricao: 'FOLGAS', cor: AMBAR, estado: 'Aguardando aprovação', motivo: '' },
+    { data: '13/05/2024', descricao: 'FALTA(S)', cor: padrao, estado: null, motivo: null },
+    { data: '14/05/2024', descricao: 'FALTA JUSTIFICADA', cor: VERDE, estado: 'Aprovado', motivo: 'Atestado médico' },
+    { data: '20/05/2024', descricao: 'FÉRIAS/LICENÇA', cor: padrao, estado: null, motivo: null },
+    { data: '30/05/2024', descricao: 'FERIADO', cor: padrao, estado: null, motivo: null },
   ]);
+
+  // Every state passes axe in both themes; the amber that fails on white is listed among the exceptions.
+  await verificarAxe(page, 'monthly events, every state (light)');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await verificarAxe(page, 'monthly events, every state (dark)');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // A month without events empties the list.
   await tela.escolherMes('2024-04');

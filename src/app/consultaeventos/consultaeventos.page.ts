@@ -4,6 +4,7 @@ import {
   IonButtons,
   IonContent,
   IonFooter,
+  IonIcon,
   IonHeader,
   IonInput,
   IonItem,
@@ -12,6 +13,10 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline, closeCircleOutline, hourglassOutline } from 'ionicons/icons';
+import type { ChaveTextoFixo } from '../i18n/textos-fixos';
+import type { Aprovacao } from './consultaeventos.logica';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { ConsultaeventosLogica } from './consultaeventos.logica';
 import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
@@ -20,7 +25,7 @@ import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 @Component({
   selector: 'app-consultaeventos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextoFixoPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonFooter, TranslatePipe],
+  imports: [TextoFixoPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonIcon, IonFooter, TranslatePipe],
   providers: [provideNavegacao(), ConsultaeventosLogica],
   templateUrl: './consultaeventos.page.html',
   styleUrl: './consultaeventos.page.scss',
@@ -28,6 +33,17 @@ import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 export class ConsultaeventosPage implements OnInit {
   protected readonly logica = inject(ConsultaeventosLogica);
   protected readonly eventos = computed(() => this.logica.eventos());
+  /** The state told in words beside its symbol, so that it does not rest on the colour alone. */
+  protected readonly sinais: Record<Aprovacao, { icone: string; texto: ChaveTextoFixo } | null> = {
+    aguardando: { icone: 'hourglass-outline', texto: 'aprovacaoAguardando' },
+    rejeitado: { icone: 'close-circle-outline', texto: 'aprovacaoRejeitada' },
+    aprovado: { icone: 'checkmark-circle-outline', texto: 'aprovacaoAprovada' },
+    '': null,
+  };
+
+  constructor() {
+    addIcons({ checkmarkCircleOutline, closeCircleOutline, hourglassOutline });
+  }
 
   ngOnInit(): void {
     void this.logica.abrir();

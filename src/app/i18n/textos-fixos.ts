@@ -181,6 +181,10 @@ export const TEXTOS_FIXOS = {
     en: 'With location',
     es: 'Con ubicación',
   },
+  // The approval state of an event, told by a symbol as well as by its colour.
+  aprovacaoAguardando: { pt: 'Aguardando aprovação', en: 'Awaiting approval', es: 'En espera de aprobación' },
+  aprovacaoRejeitada: { pt: 'Rejeitado', en: 'Rejected', es: 'Rechazado' },
+  aprovacaoAprovada: { pt: 'Aprovado', en: 'Approved', es: 'Aprobado' },
 } as const satisfies Record<string, Record<IdiomaTextoFixo, string>>;
 
 export type IdiomaTextoFixo = 'pt' | 'en' | 'es';
