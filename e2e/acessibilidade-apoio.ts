@@ -40,9 +40,14 @@ export interface ViolacaoAxe {
 
 const IMPACTOS = ['moderate', 'serious', 'critical'];
 
-/** Waits until no loading overlay shows and no animation runs, in the page or in any shadow root. */
+/** Waits until no loading overlay shows and no animation runs. */
 export async function assentado(page: Page): Promise<void> {
   await semCarregando(page);
+  await semAnimacao(page);
+}
+
+/** Waits until no animation runs, in the page or in any shadow root (a spinner's endless turn aside). */
+export async function semAnimacao(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const animacoes = (): Animation[] => {
       const todas: Animation[] = [...document.getAnimations()];
@@ -75,7 +80,7 @@ export async function verificarAxe(page: Page, onde: string): Promise<void> {
 export async function executarAxe(page: Page): Promise<ViolacaoAxe[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   // Animations settle first: axe reads colours and boxes as they are at this moment.
-  await assentado(page);
+  await semAnimacao(page);
   const brutas = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: unknown[] }> } }).axe;
     const r = await axe.run(document, { resultTypes: ['violations'] });

@@ -22,7 +22,7 @@ export function telaExternos(page: Page, servidor: Servidor) {
   const campoData = visivel(page, 'app-consultaexterno [data-testid="campo-data"] input');
   const cartoes = visivel(page, 'app-consultaexterno [data-testid="visita"]');
   const lerVisita = visivel(page, 'app-consultaexterno [data-testid="ler-visita"]');
-  const scanner = page.locator('[aria-label="Scanner"]');
+  const scanner = page.locator('[data-testid="scanner"]');
   return {
     titulo,
     campoData,
@@ -52,7 +52,7 @@ export function telaExternos(page: Page, servidor: Servidor) {
         const w = window as unknown as { __scanner: string };
         w.__scanner = 'fechado';
         const observador = new MutationObserver(() => {
-          const aberto = !!document.querySelector('body > [aria-label="Scanner"]');
+          const aberto = !!document.querySelector('body > [data-testid="scanner"]');
           if (aberto) w.__scanner = 'aberto';
           else if (w.__scanner === 'aberto') {
             w.__scanner = 'lido';

@@ -6,6 +6,7 @@ import { CAMERA } from '../platform/camera.port';
 import { WebCamera } from '../platform/camera.web';
 import { SCANNER } from '../platform/scanner.port';
 import { WebScanner } from '../platform/scanner.web';
+import { textoFixo } from '../i18n/textos-fixos';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { QrCodeService } from './qr-code.service';
 
@@ -54,7 +55,8 @@ function servico(): QrCodeService {
 }
 
 function scannerView(): Element | null {
-  return document.querySelector('[role="dialog"][aria-label="Scanner"]');
+  // The view is a dialog named by what to do.
+  return document.querySelector(`[role="dialog"][data-testid="scanner"][aria-label="${textoFixo('scannerInstrucao')}"]`);
 }
 
 /** Every stream the test opened has been stopped. */
@@ -122,7 +124,7 @@ describe('code reading in the browser', () => {
       () => 'completed',
       (falha: unknown) => falha,
     );
-    const cancelar = document.querySelector<HTMLButtonElement>('[aria-label="Scanner"] button');
+    const cancelar = scannerView()?.querySelector<HTMLButtonElement>('button');
     expect(cancelar?.textContent).toBe('Cancelar');
     // Let the scanner run a few frames before the user gives up.
     await expect.poll(() => streams.length).toBe(1);

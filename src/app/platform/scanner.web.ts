@@ -90,6 +90,7 @@ function createView(): ScannerView {
   const root = document.createElement('div');
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-label', textoFixo('scannerInstrucao'));
+  root.dataset['testid'] = 'scanner';
   Object.assign(root.style, {
     position: 'fixed',
     inset: '0',
