@@ -251,3 +251,30 @@ test('screens are shown to screen readers once the overlays of the start have cl
   await abrirHome(page);
   await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
 });
+
+test.describe('controls that show only a symbol are named in the app language', () => {
+  const nomes = {
+    pt: { menu: 'Abrir o menu', voltar: 'Voltar', enviar: 'Enviar os pontos aguardando transmissão', visita: 'Ler o QR Code da visita' },
+    en: { menu: 'Open the menu', voltar: 'Back', enviar: 'Send the punches awaiting transmission', visita: 'Read the visit QR code' },
+  } as const;
+  for (const idioma of ['pt', 'en'] as const) {
+    test(`menu, back, send and visit buttons (${idioma})`, async ({ page }) => {
+      if (idioma !== 'pt') await definirConfiguracoes(page, { idioma });
+      const n = nomes[idioma];
+      await abrirHome(page);
+      await expect(visivel(page, 'ion-menu-button').getByRole('button', { name: n.menu, exact: true })).toBeVisible();
+      await visivel(page, '[data-testid="aba-pontos"]').click();
+      await expect(page).toHaveURL(/\/consultapontos/);
+      await assentado(page);
+      await expect(visivel(page, 'app-consultapontos ion-back-button').getByRole('button', { name: n.voltar, exact: true })).toBeVisible();
+      await expect(visivel(page, '[data-testid="enviar-off"]').getByRole('button', { name: n.enviar, exact: true })).toBeVisible();
+      await visivel(page, 'app-consultapontos ion-back-button').click();
+      await expect(page).toHaveURL(/\/home$/);
+      await assentado(page);
+      await visivel(page, '[data-testid="aba-externo"]').click();
+      await expect(page).toHaveURL(/\/consultaexterno/);
+      await assentado(page);
+      await expect(visivel(page, '[data-testid="ler-visita"]').getByRole('button', { name: n.visita, exact: true })).toBeVisible();
+    });
+  }
+});
