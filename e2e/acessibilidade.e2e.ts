@@ -235,7 +235,8 @@ test.describe('reduced motion', () => {
     const animacoes = await page.evaluate(() =>
       document
         .getAnimations()
-        .filter((a) => a.playState === 'running')
+        // A step with no duration (how Ionic moves pages without animation) is not motion.
+        .filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().duration ?? 0) > 1)
         .map((a) => {
           const alvo = (a.effect as KeyframeEffect | null)?.target;
           const raiz = alvo?.getRootNode();
