@@ -8,7 +8,7 @@ import { join, relative, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { iniciarServidor } from '../server/index';
 import { ANA, QR_EMPRESA, abrirVinculado, alerta, botaoRegistrar, cameraComQr, esperarHome, expect, fecharAlerta, filaPontos, linhaEnvio, mostrarDeNovo, semCarregando, test as base } from './home-apoio';
-import { type Servidor, bloquearExternos } from './helpers';
+import { type Servidor, bloquearExternos, clienteControle } from './helpers';
 
 const raiz = resolve(__dirname, '..');
 // The browser build with the service worker (development settings): `ng build --configuration offline`.
@@ -29,17 +29,7 @@ const test = base.extend<{ servidor: ServidorOffline }, { offlineWorker: Servido
       const appDir = join(dir, 'app');
       cpSync(build, appDir, { recursive: true });
       const s = await iniciarServidor({ porta: 0, arquivoBanco: join(dir, 'servidor.db'), appDir, semente: true });
-      const controle = async <T,>(caminho: string, corpo?: unknown): Promise<T> => {
-        const r = await fetch(`${s.url}/__controle/${caminho}`, {
-          method: corpo === undefined ? 'GET' : 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: corpo === undefined ? undefined : JSON.stringify(corpo),
-        });
-        if (!r.ok) throw new Error(`control ${caminho}: HTTP ${r.status} ${await r.text()}`);
-        const t = await r.text();
-        return (t ? JSON.parse(t) : undefined) as T;
-      };
-      await use({ url: s.url, controle, appDir, fechar: s.fechar });
+      await use({ url: s.url, controle: clienteControle(s.url), appDir, fechar: s.fechar });
       await s.fechar();
       rmSync(dir, { recursive: true, force: true });
     },

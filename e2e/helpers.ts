@@ -18,22 +18,26 @@ export async function bloquearExternos(context: BrowserContext): Promise<void> {
   await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:\/\/.*/i, (route) => route.abort());
 }
 
+/** A caller of the control interface of the server at `url` (GET without a body, POST with one). */
+export function clienteControle(url: string): Servidor['controle'] {
+  return async <T,>(caminho: string, corpo?: unknown): Promise<T> => {
+    const r = await fetch(`${url}/__controle/${caminho}`, {
+      method: corpo === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: corpo === undefined ? undefined : JSON.stringify(corpo),
+    });
+    if (!r.ok) throw new Error(`control ${caminho}: HTTP ${r.status} ${await r.text()}`);
+    const t = await r.text();
+    return (t ? JSON.parse(t) : undefined) as T;
+  };
+}
+
 export const test = base.extend<{ servidor: Servidor }, { servidorWorker: Servidor & { fechar(): Promise<void> } }>({
   servidorWorker: [
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'kronivo-e2e-'));
       const s = await iniciarServidor({ porta: 0, arquivoBanco: join(dir, 'servidor.db'), appDir, semente: true });
-      const controle = async <T,>(caminho: string, corpo?: unknown): Promise<T> => {
-        const r = await fetch(`${s.url}/__controle/${caminho}`, {
-          method: corpo === undefined ? 'GET' : 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: corpo === undefined ? undefined : JSON.stringify(corpo),
-        });
-        if (!r.ok) throw new Error(`control ${caminho}: HTTP ${r.status} ${await r.text()}`);
-        const t = await r.text();
-        return (t ? JSON.parse(t) : undefined) as T;
-      };
-      await use({ url: s.url, controle, fechar: s.fechar });
+      await use({ url: s.url, controle: clienteControle(s.url), fechar: s.fechar });
       await s.fechar();
       rmSync(dir, { recursive: true, force: true });
     },
