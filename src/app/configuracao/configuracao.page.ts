@@ -23,7 +23,8 @@ import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 @Component({
   selector: 'app-configuracao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextoFixoPipe, 
+  imports: [
+    TextoFixoPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -26,7 +26,8 @@ import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 @Component({
   selector: 'app-justificar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextoFixoPipe, 
+  imports: [
+    TextoFixoPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -34,7 +34,8 @@ import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 @Component({
   selector: 'app-lanc-justificativa',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextoFixoPipe, 
+  imports: [
+    TextoFixoPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -31,7 +31,8 @@ import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 @Component({
   selector: 'app-notificacoes',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextoFixoPipe, 
+  imports: [
+    TextoFixoPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
