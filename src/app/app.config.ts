@@ -2,7 +2,6 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessC
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
 import { providePlatform } from './platform/provide-platform';
@@ -10,6 +9,7 @@ import { prefersReducedMotion } from './platform/motion';
 import { provideInicio } from './classes/inicio-app';
 import { PrecargaTelas } from './precarga-telas';
 import { CarregadorCatalogos } from './i18n/carregador-catalogos';
+import { provideTranslateService } from './i18n/translate.service';
 import { provideAppOffline } from './platform/service-worker';
 
 export const appConfig: ApplicationConfig = {
@@ -20,9 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', animated: !prefersReducedMotion(), rippleEffect: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding(), withPreloading(PrecargaTelas)),
-    provideTranslateService({
-      loader: provideTranslateLoader(CarregadorCatalogos),
-    }),
+    provideTranslateService({ loader: CarregadorCatalogos }),
     providePlatform(),
     provideInicio(),
     provideAppOffline(),

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../app/i18n/translate.service';
 import { BancoService } from '../app/classes/banco.service';
 import { ConfiguracaoGeralService } from '../app/classes/configuracao-geral.service';
 import { MensagemService } from '../app/classes/mensagem.service';

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n/translate.service';
 import { Assinatura } from '../models/assinatura';
 import { Funcionario } from '../models/funcionario';
 import { Log } from '../models/log';

@@ -1,7 +1,7 @@
 import { runInInjectionContext } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '../i18n/translate.service';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { criarInjetor } from '../../testing/injetor';
 import { FakeDevice } from '../platform/device.memory';

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n/translate.service';
 import { DEVICE } from '../platform/device.port';
 import { SYSTEM_UI } from '../platform/system-ui.port';
 import { BancoService } from './banco.service';
@@ -51,11 +51,7 @@ export async function iniciarApp(): Promise<void> {
     if (typeof document !== 'undefined') document.documentElement.lang = e.lang;
   });
   usarIdiomaTextosFixos(idiomaSuportado(idioma));
-  try {
-    translate.use(idiomaSuportado(idioma)).subscribe({ error: (e: unknown) => console.error(e) });
-  } catch (e) {
-    console.error(e);
-  }
+  translate.use(idiomaSuportado(idioma)).catch((e: unknown) => console.error(e));
   await criado;
 
   void platform

@@ -1,7 +1,7 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '../i18n/translate.service';
 import { describe, expect, it, vi } from 'vitest';
 import { criarInjetor } from '../../testing/injetor';
 import { FakeTimers } from '../platform/timers.memory';

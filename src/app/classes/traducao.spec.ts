@@ -1,4 +1,4 @@
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '../i18n/translate.service';
 import { describe, expect, it } from 'vitest';
 import { criarInjetor } from '../../testing/injetor';
 import { traduzir } from './traducao';

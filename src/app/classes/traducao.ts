@@ -1,4 +1,4 @@
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n/translate.service';
 
 /**
  * The catalogue lookup every screen uses: a key the current catalogue holds as a text gives that

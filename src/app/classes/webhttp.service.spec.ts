@@ -1,6 +1,6 @@
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../i18n/translate.service';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { criarInjetor } from '../../testing/injetor';
 import { FakeDevice } from '../platform/device.memory';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n/translate.service';
 import { idiomaTextosFixos, usarIdiomaTextosFixos } from '../i18n/textos-fixos';
 import { DIALOG } from '../platform/dialog.port';
 import { FakeDialog } from '../platform/dialog.memory';

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n/translate.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { OPCOES_POSICAO, textoCoordenada } from '../classes/posicao';
 import { textoFixo } from '../i18n/textos-fixos';
@@ -96,6 +96,6 @@ export class ConfiguracaoLogica {
     if (!codigo) return;
     this.idioma.set(codigo);
     await this.config.setConfig('idioma', codigo);
-    this.translate.use(codigo).subscribe({ error: (e: unknown) => console.error(e) });
+    await this.translate.use(codigo).catch((e: unknown) => console.error(e));
   }
 }

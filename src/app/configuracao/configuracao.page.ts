@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import { languageOutline, locateOutline, settingsOutline } from 'ionicons/icons';
 import { ConfiguracaoLogica, ESCOLHA_IDIOMA, IDIOMAS_ESCOLHA, ROTULO_IDIOMA } from './configuracao.logica';

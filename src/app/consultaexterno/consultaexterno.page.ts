@@ -18,7 +18,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, qrCodeOutline } from 'ionicons/icons';
 import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';

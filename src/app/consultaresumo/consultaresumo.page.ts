@@ -14,7 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import { clipboardOutline, closeOutline, keyOutline } from 'ionicons/icons';
 import { Registro } from '../classes/registros-consulta';

@@ -1,4 +1,3 @@
-import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { CarregadorCatalogos } from './carregador-catalogos';
 
@@ -15,7 +14,7 @@ describe('catalogue loader', () => {
       caminhos.push(c);
       return ler();
     };
-    expect(await firstValueFrom(carregador.getTranslation('es'))).toEqual(esperado);
+    expect(await carregador.carregar('es')).toEqual(esperado);
     expect(caminhos).toEqual(['./assets/i18n/es.json']);
   });
 });

@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
-import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, from } from 'rxjs';
 import { readAppJson } from '../platform/app-assets';
+import type { Catalogo, CarregadorIdioma } from './translate.service';
 
 /** Where the catalogue of a language lives: "assets/i18n/" + code + ".json". */
 export const caminhoCatalogo = (idioma: string) => `./assets/i18n/${idioma}.json`;
@@ -11,19 +10,17 @@ export const caminhoCatalogo = (idioma: string) => `./assets/i18n/${idioma}.json
  * empty, so every lookup gives its key (the failure goes to the developer console).
  */
 @Injectable()
-export class CarregadorCatalogos implements TranslateLoader {
+export class CarregadorCatalogos implements CarregadorIdioma {
   /** Reads one asset; tests replace it. */
   ler: (caminho: string) => Promise<unknown> = readAppJson;
 
-  getTranslation(idioma: string): Observable<TranslationObject> {
-    return from(
-      this.ler(caminhoCatalogo(idioma)).then(
-        (c) => (c && typeof c === 'object' ? (c as TranslationObject) : {}),
-        (e: unknown) => {
-          console.error(e);
-          return {};
-        },
-      ),
+  carregar(idioma: string): Promise<Catalogo> {
+    return this.ler(caminhoCatalogo(idioma)).then(
+      (c) => (c && typeof c === 'object' ? (c as Catalogo) : {}),
+      (e: unknown) => {
+        console.error(e);
+        return {};
+      },
     );
   }
 }

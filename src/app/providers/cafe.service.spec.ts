@@ -1,4 +1,4 @@
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../i18n/translate.service';
 import { describe, expect, it, vi } from 'vitest';
 import { criarInjetor } from '../../testing/injetor';
 import { RequisicoesService } from '../classes/requisicoes.service';

@@ -1,4 +1,4 @@
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../i18n/translate.service';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarInjetor } from '../../testing/injetor';
 import { BancoService } from '../classes/banco.service';

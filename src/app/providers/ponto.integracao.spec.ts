@@ -1,6 +1,6 @@
 // The queues against the local central server over real HTTP (fetch), with the server's faults:
 // whatever goes wrong, no row is lost and the next pass delivers it.
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../i18n/translate.service';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { iniciarServidor, ServidorKronivo } from '../../../server/index';
 import { criarInjetor } from '../../testing/injetor';

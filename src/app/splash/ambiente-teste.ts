@@ -2,7 +2,7 @@
 // (settings store, sql.js database, HTTP, clock), with the overlays and the navigation recorded.
 // Imported by unit tests only.
 import { Injector, Provider } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../i18n/translate.service';
 import { criarInjetor } from '../../testing/injetor';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { BancoService, NOME_BANCO } from '../classes/banco.service';
