@@ -27,6 +27,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium-path';
 import { iniciarServidor, type ServidorKronivo } from '../server/index';
 import { jsInicial } from './js-inicial.mjs';
+import { ambienteBuild } from '../scripts/lib.mjs';
+import { precarregarInicio } from '../scripts/precarga-inicial.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -231,14 +233,17 @@ function mediana(v: number[]): number {
 
 function construir(): void {
   const passos: Array<[string, string[], string]> = [
-    ['the app (production, addresses following the page origin)', ['ng', 'build', '--configuration', 'production', '--output-path', DIR_APP], raiz],
-    ['the blank app', ['ng', 'build', '--output-path', DIR_BLANK], join(raiz, 'bench', 'blank')],
+    ['the app (production, addresses following the page origin)', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', DIR_APP], raiz],
+    ['the blank app', ['ng', 'build', '--stats-json', '--output-path', DIR_BLANK], join(raiz, 'bench', 'blank')],
   ];
   for (const [o, a, cwd] of passos) {
     console.error(`building ${o} ...`);
-    const r = spawnSync('npx', a, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+    const r = spawnSync('npx', a, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: ambienteBuild() });
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
+  // Both first pages are preloaded the same way, as `npm run build` does for the app.
+  precarregarInicio(DIR_APP);
+  precarregarInicio(DIR_BLANK, ['src/app/home.page.ts']);
 }
 
 async function main(): Promise<void> {

@@ -10,11 +10,8 @@ export interface WireStatement {
 
 /** One request; `id` pairs it with its reply. The worker handles requests one at a time, in order. */
 export type SqliteRequest =
-  /**
-   * Opens the database file `name`; `wasmUrl` is where sqlite3.wasm is served (default: beside the
-   * module); `wasmModule`, when given, is that file already compiled (the worker then only instantiates it).
-   */
-  | { id: number; op: 'open'; name: string; wasmUrl?: string; wasmModule?: WebAssembly.Module }
+  /** Opens the database file `name`; `wasmUrl` is where sqlite3.wasm is served (default: beside the module). */
+  | { id: number; op: 'open'; name: string; wasmUrl?: string }
   | { id: number; op: 'query' | 'run'; sql: string; params?: readonly WireValue[] }
   /** BEGIN, every statement, COMMIT; ROLLBACK when any of them fails. */
   | { id: number; op: 'batch'; statements: readonly WireStatement[] }

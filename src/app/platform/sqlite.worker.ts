@@ -31,7 +31,7 @@ async function handle(request: SqliteRequest): Promise<void> {
 async function perform(request: SqliteRequest): Promise<unknown> {
   switch (request.op) {
     case 'open':
-      return open(request.name, request.wasmUrl, request.wasmModule);
+      return open(request.name, request.wasmUrl);
     case 'query':
       return opened().exec({
         sql: request.sql,
@@ -68,9 +68,9 @@ async function perform(request: SqliteRequest): Promise<unknown> {
   }
 }
 
-async function open(name: string, wasmUrl?: string, wasmModule?: WebAssembly.Module): Promise<null> {
+async function open(name: string, wasmUrl?: string): Promise<null> {
   if (db) throw new Error('A database is already open in this worker');
-  sqlite3 ??= await iniciarSqlite(wasmUrl, wasmModule);
+  sqlite3 ??= await iniciarSqlite(wasmUrl);
   if (!pool) {
     try {
       pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kronivo' });
@@ -85,21 +85,11 @@ async function open(name: string, wasmUrl?: string, wasmModule?: WebAssembly.Mod
   return null;
 }
 
-/**
- * The SQLite module, from the compiled WebAssembly module when one came with the request, else from
- * `wasmUrl` (or beside this script). A module that cannot be instantiated fails the opening.
- */
-function iniciarSqlite(wasmUrl?: string, wasmModule?: WebAssembly.Module): Promise<Sqlite3Static> {
-  // The typings of the init function take no argument; the build reads `locateFile` and `instantiateWasm`.
+/** The SQLite module, its WebAssembly fetched and compiled as it streams in from `wasmUrl` (or from beside this script). */
+function iniciarSqlite(wasmUrl?: string): Promise<Sqlite3Static> {
+  // The typings of the init function take no argument; the build reads `locateFile`.
   const init = sqlite3InitModule as unknown as (options?: object) => Promise<Sqlite3Static>;
-  if (!wasmModule) return init(wasmUrl ? { locateFile: () => wasmUrl } : undefined);
-  return new Promise<Sqlite3Static>((resolve, reject) => {
-    const instantiateWasm = (imports: WebAssembly.Imports, ok: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) => {
-      WebAssembly.instantiate(wasmModule, imports).then((instance) => ok(instance, wasmModule), reject);
-      return {};
-    };
-    init({ instantiateWasm }).then(resolve, reject);
-  });
+  return init(wasmUrl ? { locateFile: () => wasmUrl } : undefined);
 }
 
 function run(database: Database, sql: string, params?: readonly WireValue[]) {
