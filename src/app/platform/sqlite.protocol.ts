@@ -27,5 +27,15 @@ export interface WireError {
 
 export type SqliteReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WireError };
 
+/**
+ * An opening asked for when the worker is created, carried in the worker's name: the worker begins it
+ * at once, since a page whose thread is busy delivers the first message late. The `open` request of
+ * the same name then takes its outcome.
+ */
+export interface OpenAtStart {
+  open: string;
+  wasmUrl?: string;
+}
+
 /** Error name the worker uses when another tab (or worker) holds the database's storage. */
 export const DATABASE_IN_USE = 'DatabaseInUseError';

@@ -1,7 +1,7 @@
 import { SqliteDb, SqlitePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sqlite.port';
 import { textoFixo } from '../i18n/textos-fixos';
 import { fullPageNotice } from './full-page-notice';
-import { DATABASE_IN_USE, SqliteReply, SqliteRequest } from './sqlite.protocol';
+import { DATABASE_IN_USE, OpenAtStart, SqliteReply, SqliteRequest } from './sqlite.protocol';
 
 /** Request without its id (the connection numbers them). */
 type Request = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
@@ -42,8 +42,10 @@ export function openEarly(name: string, options: WebSqliteOptions = {}): void {
   early = { name, db };
 }
 
-function createSqliteWorker(): Worker {
-  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+/** A worker that begins opening `name` as soon as it runs (see `OpenAtStart`). */
+function createSqliteWorker(name: string, wasmUrl?: string): Worker {
+  const atStart: OpenAtStart = { open: name, wasmUrl };
+  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: JSON.stringify(atStart) });
 }
 
 /**
@@ -61,7 +63,7 @@ export class WebSqlite implements SqlitePort {
       early = undefined;
       return db;
     }
-    let connection = new WorkerConnection(createSqliteWorker());
+    let connection = new WorkerConnection(createSqliteWorker(name, this.options.wasmUrl));
     const limit = Date.now() + (this.options.heldRetryMs ?? HELD_RETRY_MS);
     for (;;) {
       try {
@@ -77,7 +79,7 @@ export class WebSqlite implements SqlitePort {
       }
       // A fresh worker: the refused one keeps its failed storage set-up.
       await new Promise((resolve) => setTimeout(resolve, HELD_RETRY_PAUSE_MS));
-      connection = new WorkerConnection(createSqliteWorker());
+      connection = new WorkerConnection(createSqliteWorker(name, this.options.wasmUrl));
     }
   }
 }

@@ -4,14 +4,36 @@
 // cost of a write does not grow with the database.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DATABASE_IN_USE, SqliteReply, SqliteRequest, WireError, WireValue } from './sqlite.protocol';
+import { DATABASE_IN_USE, OpenAtStart, SqliteReply, SqliteRequest, WireError, WireValue } from './sqlite.protocol';
 
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 let db: Database | undefined;
 
-// Requests run strictly one after another, in the order they arrived (open is asynchronous).
-let queue: Promise<void> = Promise.resolve();
+/** The opening begun at start (see `OpenAtStart`), until the `open` request of that name takes it. */
+let atStart: { name: string; done: Promise<null> } | undefined;
+const asked = openAtStart(self.name);
+if (asked) {
+  const done = open(asked.open, asked.wasmUrl);
+  done.catch(() => undefined);
+  atStart = { name: asked.open, done };
+}
+
+// Requests run strictly one after another, in the order they arrived (open is asynchronous), after
+// the opening begun at start.
+let queue: Promise<void> = atStart ? atStart.done.then(noop, noop) : Promise.resolve();
+
+function noop(): void {}
+
+function openAtStart(name: string): OpenAtStart | undefined {
+  try {
+    const parsed = JSON.parse(name) as Partial<OpenAtStart> | null;
+    if (parsed && typeof parsed.open === 'string') return { open: parsed.open, wasmUrl: typeof parsed.wasmUrl === 'string' ? parsed.wasmUrl : undefined };
+  } catch {
+    // A worker started without an opening.
+  }
+  return undefined;
+}
 
 addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
@@ -31,6 +53,11 @@ async function handle(request: SqliteRequest): Promise<void> {
 async function perform(request: SqliteRequest): Promise<unknown> {
   switch (request.op) {
     case 'open':
+      if (atStart?.name === request.name) {
+        const done = atStart.done;
+        atStart = undefined;
+        return done;
+      }
       return open(request.name, request.wasmUrl);
     case 'query':
       return opened().exec({
