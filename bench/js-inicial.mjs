@@ -1,13 +1,15 @@
 // The initial JS of a built app: the files index.html loads (scripts and module preloads) and
-// everything they import statically, raw and gzip.
+// everything they import statically, raw and gzip; with `soScripts`, only the scripts' share (the
+// shell, without what the page preloads for the first screen).
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** @returns {{ raw: number, gz: number, arquivos: Set<string>, todos: Array<{ f: string, raw: number, gz: number }> }} */
-export function jsInicial(dir) {
+export function jsInicial(dir, soScripts = false) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const eager = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const padrao = soScripts ? /<script[^>]*\ssrc="([^"]+\.js)"/g : /(?:src|href)="([^"]+\.js)"/g;
+  const eager = new Set([...html.matchAll(padrao)].map((m) => m[1]));
   // Static imports of the eager files are eager too.
   const fila = [...eager];
   while (fila.length) {

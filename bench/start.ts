@@ -312,8 +312,14 @@ async function main(): Promise<void> {
     const jsApp = jsInicial(join(DIR_APP, 'browser'));
     const jsBlank = jsInicial(join(DIR_BLANK, 'browser'));
     console.log(
-      `\ninitial JS, gzip: app ${kb(jsApp.gz)} (${jsApp.arquivos.size} files), blank ${kb(jsBlank.gz)} (${jsBlank.arquivos.size} files)` +
+      `\ninitial JS, gzip (scripts and preloads of index.html): app ${kb(jsApp.gz)} (${jsApp.arquivos.size} files), blank ${kb(jsBlank.gz)} (${jsBlank.arquivos.size} files)` +
         `  ratio ${x(jsApp.gz / jsBlank.gz)}  (target <= 1.25x)`,
+    );
+    const shellApp = jsInicial(join(DIR_APP, 'browser'), true);
+    const shellBlank = jsInicial(join(DIR_BLANK, 'browser'), true);
+    console.log(
+      `  of which the shell (the entry script and its imports, without the first page's preloaded code): app ${kb(shellApp.gz)}, blank ${kb(shellBlank.gz)}` +
+        `  ratio ${x(shellApp.gz / shellBlank.gz)}`,
     );
     for (const lentidao of LENTIDOES) {
       console.log(`\nCPU slowdown ${lentidao}x (median, navigation start -> text visible)`);
