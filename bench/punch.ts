@@ -53,7 +53,7 @@ const SONDAS = `
   new MutationObserver((mudancas) => {
     const t = performance.now();
     for (const m of mudancas) {
-      for (const n of m.removedNodes) if (n instanceof HTMLElement && n.getAttribute('aria-label') === 'Scanner') window.__decodificado = t;
+      for (const n of m.removedNodes) if (n instanceof HTMLElement && n.dataset['testid'] === 'scanner') window.__decodificado = t;
       for (const n of m.addedNodes) if (n.nodeName === 'ION-ALERT') window.__alertaCriado = t;
     }
   }).observe(document, { childList: true, subtree: true });
