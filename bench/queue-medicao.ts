@@ -6,7 +6,10 @@
 import { BancoService, createTablesAtual } from '../src/app/classes/banco.service';
 import { ConfiguracaoGeralService } from '../src/app/classes/configuracao-geral.service';
 import { RequisicoesService } from '../src/app/classes/requisicoes.service';
+import { Funcionario } from '../src/app/models/funcionario';
 import { Ponto } from '../src/app/models/ponto';
+import { PREFERENCES } from '../src/app/platform/preferences.port';
+import { MemoryPreferences } from '../src/app/platform/preferences.memory';
 import { SqliteDb, SqlStatement } from '../src/app/platform/sqlite.port';
 import { INDICES_PONTO, PontoService } from '../src/app/providers/ponto.service';
 import { criarInjetor } from '../src/testing/injetor';
@@ -123,6 +126,8 @@ function novoPonto(i: number): Ponto {
   };
 }
 
+const FUNCIONARIO = Object.assign(new Funcionario(), { nome: 'Ana Souza', empresa: 100, codigo: 1, cpf: '12345678909', cnpj: '12345678000195', razaosocial: 'Kronivo Demonstração Ltda' });
+
 /**
  * Runs every scenario over `db` (its PONTO_OFF table is dropped and refilled) and reports each
  * figure through `informar` as it is measured.
@@ -135,8 +140,11 @@ export async function medirFila(
   const vezes = opcoes.vezes ?? 21;
   const injetor = criarInjetor([
     { provide: BancoService, useValue: { getDB: async () => db } },
-    { provide: ConfiguracaoGeralService, useValue: {} },
+    // The bound employee and the punch mode, which an accepted punch's receipt records.
+    { provide: ConfiguracaoGeralService, useValue: { funcLogado: FUNCIONARIO, getTipoApp: async () => '1' } },
     { provide: RequisicoesService, useValue: {} },
+    // The send state the store reports to keeps its figures in the settings.
+    { provide: PREFERENCES, useValue: new MemoryPreferences() },
   ]);
   const fila = injetor.get(PontoService);
   // The store creates its indexes before its first statement; the scenarios below drop and
