@@ -96,6 +96,23 @@ describe('WebSqlite (OPFS in a worker)', () => {
     expect(document.getElementById('kronivo-database-in-use')).toBeNull();
   });
 
+  it('keeps the stored database when an opening is refused by a holder that lets go at once', async () => {
+    const name = nextName();
+    const db = await open(name);
+    await db.run('CREATE TABLE PONTO_OFF (CHORA TEXT)');
+    await db.run('INSERT INTO PONTO_OFF (CHORA) VALUES (?)', ['08:00:00']);
+    await db.close();
+    opened.splice(opened.indexOf(db), 1);
+
+    const refused = new WebSqlite({
+      heldRetryMs: 0,
+      createWorker: () => new Worker(new URL('../../testing/sqlite-refused.worker', import.meta.url), { type: 'module' }),
+    });
+    await expect(refused.open(name)).rejects.toThrow(/in use in another tab/);
+
+    expect(await (await open(name)).query('SELECT CHORA FROM PONTO_OFF')).toEqual([{ CHORA: '08:00:00' }]);
+  });
+
   it('refuses a second holder of the database and says so on the page', async () => {
     const name = nextName();
     await open(name);

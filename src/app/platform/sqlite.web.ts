@@ -14,6 +14,8 @@ export interface WebSqliteOptions {
    * tab: a reloaded page's old worker lets go of the files a moment after the new page starts.
    */
   heldRetryMs?: number;
+  /** Starts a worker running the database (by default the app's SQLite worker; tests inject faults). */
+  createWorker?: () => Worker;
 }
 
 /** See `heldRetryMs`. */
@@ -35,7 +37,8 @@ export class WebSqlite implements SqlitePort {
 
   async open(name: string): Promise<SqliteDb> {
     // The worker's script loads while the WebAssembly file is fetched and compiled here, side by side.
-    let connection = new WorkerConnection(createSqliteWorker());
+    const createWorker = this.options.createWorker ?? createSqliteWorker;
+    let connection = new WorkerConnection(createWorker());
     const wasmModule = this.options.wasmUrl ? await compileWasm(this.options.wasmUrl) : undefined;
     const limit = Date.now() + (this.options.heldRetryMs ?? HELD_RETRY_MS);
     for (;;) {
@@ -52,7 +55,7 @@ export class WebSqlite implements SqlitePort {
       }
       // A fresh worker: the refused one keeps its failed storage set-up.
       await new Promise((resolve) => setTimeout(resolve, HELD_RETRY_PAUSE_MS));
-      connection = new WorkerConnection(createSqliteWorker());
+      connection = new WorkerConnection(createWorker());
     }
   }
 }
