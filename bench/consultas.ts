@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { writeQrY4m } from '../e2e/fake-camera';
 import { iniciarServidor } from '../server/index';
+import { ambienteBuild } from '../scripts/lib.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -100,7 +101,7 @@ async function idaEVolta(page: Page, url: string, corpo: unknown, n: number): Pr
 async function main(): Promise<void> {
   if (!args.includes('--no-build')) {
     console.error(`building the app (production, local addresses) into ${saida} ...`);
-    const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', saida], { cwd: raiz, stdio: 'inherit' });
+    const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', saida], { cwd: raiz, stdio: 'inherit', env: ambienteBuild() });
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
   const temp = mkdtempSync(join(tmpdir(), 'kronivo-bench-consultas-'));

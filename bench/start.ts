@@ -9,8 +9,10 @@
 // Measures (add one to MEDIDAS to time another start):
 //   new phone    an empty profile: the startup screen ("Acessar"), then the employee lookup ("Confirmar");
 //   bound phone  a copy of a profile whose phone is bound: the home screen ("REGISTRAR PONTO"), the
-//                local central server answering the initial query at once. The app's service worker
-//                holds every file by then, as on a phone that has opened the app before.
+//                local central server answering the initial query at once. The copy has no service
+//                worker and registers none, as in the phone apps, which never register one.
+//   installed    the same profile with the app's service worker, which holds every file by then (an
+//                installed web app that has opened before): the files come through the worker.
 //   offline      the same profile with the network down: the app served by its service worker (the
 //                initial query fails at once), the blank app (no service worker) from the network.
 // The blank app's page is timed in the same kind of profile (empty, or a copy of one that opened it).
@@ -27,6 +29,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium-path';
 import { iniciarServidor, type ServidorKronivo } from '../server/index';
 import { jsInicial } from './js-inicial.mjs';
+import { ambienteBuild } from '../scripts/lib.mjs';
+import { precarregarInicio } from '../scripts/precarga-inicial.mjs';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -102,18 +106,20 @@ interface Medida {
   modeloDe?: string;
   /** The app starts with the network down (the blank app, which has no service worker, with it up). */
   offline?: boolean;
+  /** The copy of the template loses its service worker, and the browser registers none. */
+  semServiceWorker?: boolean;
   linhas: Linha[];
 }
 
-/** Makes a bound phone's profile (the app), or one that opened the blank page; with `guardado`, waits
- * until the app's service worker holds every file of the build. */
-async function perfilVinculado(alvo: Alvo, dir: string, guardado = false): Promise<void> {
+/** Makes a bound phone's profile (the app), or one that opened the blank page, and waits until the
+ * app's service worker holds every file of the build. */
+async function perfilVinculado(alvo: Alvo, dir: string): Promise<void> {
   const ctx = await abrir(dir);
   try {
     const page = ctx.pages()[0] ?? (await ctx.newPage());
     if (alvo.nome === 'app') {
       await vincular(page, alvo.servidor.url);
-      if (guardado) await esperarGuardado(page);
+      await esperarGuardado(page);
     } else {
       await page.goto(alvo.servidor.url + '/');
       await page.getByText(TEXTO_BLANK).waitFor();
@@ -149,10 +155,19 @@ const MEDIDAS: Medida[] = [
   },
   {
     nome: 'bound phone',
-    modelo: (alvo, dir) => perfilVinculado(alvo, dir, true),
+    modelo: (alvo, dir) => perfilVinculado(alvo, dir),
+    semServiceWorker: true,
     linhas: [
       { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar' },
       { rotulo: 'home screen ready ("REGISTRAR PONTO")', textoApp: 'REGISTRAR PONTO', meta: 1.6 },
+    ],
+  },
+  {
+    nome: 'installed',
+    modeloDe: 'bound phone',
+    linhas: [
+      { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar' },
+      { rotulo: 'home screen ready ("REGISTRAR PONTO")', textoApp: 'REGISTRAR PONTO' },
     ],
   },
   {
@@ -167,8 +182,9 @@ const MEDIDAS: Medida[] = [
   },
 ];
 
-function abrir(perfil: string): Promise<BrowserContext> {
+function abrir(perfil: string, semServiceWorker = false): Promise<BrowserContext> {
   return chromium.launchPersistentContext(perfil, {
+    serviceWorkers: semServiceWorker ? 'block' : 'allow',
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run'],
@@ -203,10 +219,12 @@ async function medir(
   lentidao: number,
   textos: string[],
   offline = false,
+  semServiceWorker = false,
 ): Promise<Record<string, number>> {
   const perfil = mkdtempSync(join(tmpdir(), 'kronivo-bench-start-perfil-'));
   if (modelo) cpSync(modelo, perfil, { recursive: true });
-  const ctx = await abrir(perfil);
+  if (semServiceWorker) rmSync(join(perfil, 'Default', 'Service Worker'), { recursive: true, force: true });
+  const ctx = await abrir(perfil, semServiceWorker);
   try {
     if (offline) await ctx.setOffline(true);
     const page = ctx.pages()[0] ?? (await ctx.newPage());
@@ -231,14 +249,17 @@ function mediana(v: number[]): number {
 
 function construir(): void {
   const passos: Array<[string, string[], string]> = [
-    ['the app (production, addresses following the page origin)', ['ng', 'build', '--configuration', 'production', '--output-path', DIR_APP], raiz],
-    ['the blank app', ['ng', 'build', '--output-path', DIR_BLANK], join(raiz, 'bench', 'blank')],
+    ['the app (production, addresses following the page origin)', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', DIR_APP], raiz],
+    ['the blank app', ['ng', 'build', '--stats-json', '--output-path', DIR_BLANK], join(raiz, 'bench', 'blank')],
   ];
   for (const [o, a, cwd] of passos) {
     console.error(`building ${o} ...`);
-    const r = spawnSync('npx', a, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+    const r = spawnSync('npx', a, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: ambienteBuild() });
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
+  // Both first pages are preloaded the same way, as `npm run build` does for the app.
+  precarregarInicio(DIR_APP);
+  precarregarInicio(DIR_BLANK, ['src/app/home.page.ts']);
 }
 
 async function main(): Promise<void> {
@@ -271,7 +292,7 @@ async function main(): Promise<void> {
             const textos = a.nome === 'app' ? m.linhas.map((l) => l.textoApp) : [TEXTO_BLANK];
             // Wait for the last text of the measure: the earlier ones are seen on the way, or never.
             const modelo = modelos.get(`${m.modeloDe ?? m.nome}/${a.nome}`);
-            const vistos = await medir(a, modelo, lentidao, textos.slice(-1), !!m.offline && a.nome === 'app');
+            const vistos = await medir(a, modelo, lentidao, textos.slice(-1), !!m.offline && a.nome === 'app', !!m.semServiceWorker);
             for (const t of textos) {
               const k = chave(lentidao, m.nome, a.nome, t);
               tempos.set(k, [...(tempos.get(k) ?? []), vistos[t] ?? NaN]);

@@ -102,3 +102,12 @@ export function garantirChromium() {
   );
   process.exit(1);
 }
+
+/**
+ * Environment of every production build (the app's and the benchmarks'): Angular's chunk optimizer
+ * merges the many small chunks of the code split, so the first load is one file instead of a chain
+ * of imports the browser discovers one level at a time.
+ */
+export function ambienteBuild(env = process.env) {
+  return { ...env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+}

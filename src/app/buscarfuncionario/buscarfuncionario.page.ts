@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -20,7 +19,7 @@ import { VinculoFuncionario } from './vinculo-funcionario';
 @Component({
   selector: 'app-buscarfuncionario',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonContent, IonCard, IonCardContent, IonList, IonItem, IonInput, IonCheckbox, IonIcon, IonButton, TranslatePipe],
+  imports: [IonContent, IonCard, IonCardContent, IonList, IonItem, IonInput, IonCheckbox, IonIcon, IonButton, TranslatePipe],
   providers: [provideNavegacao(), LeitorDiretivas, VinculoFuncionario],
   templateUrl: './buscarfuncionario.page.html',
   styleUrl: './buscarfuncionario.page.scss',

@@ -2,8 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { SQLITE, SqlRow, SqlRunResult, SqlStatement, SqlValue, SqliteDb } from '../platform/sqlite.port';
 import { ARMAZEM_CONFIG } from './armazem-config';
 import { registrarDepuracao } from './depuracao';
+import { NOME_BANCO } from './nome-banco';
 
-export const NOME_BANCO = 'ponto.db';
+export { NOME_BANCO };
 
 /** Current schema version (setting `vBanco`). */
 export const VERSAO_BANCO = 2;

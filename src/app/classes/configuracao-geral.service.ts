@@ -7,7 +7,6 @@ import { RespostaJust } from '../models/resposta-just';
 import { DEVICE, DeviceInfo } from '../platform/device.port';
 import { SIM } from '../platform/sim.port';
 import { TIMERS } from '../platform/timers.port';
-import { ComprovanteService } from '../providers/comprovante.service';
 import { LogService } from '../providers/log.service';
 import { APP_SETTINGS } from '../settings/settings.token';
 import { VERSAO_BUILD } from '../settings/settings';
@@ -221,11 +220,17 @@ export class ConfiguracaoGeralService {
     return this.loja(LogService).getLog(filtro, dia);
   }
 
-  /** Trims the log to its newest entries, and removes receipts past their 90 days; the outcome is ignored. */
+  /**
+   * Trims the log to its newest entries, and removes receipts past their 90 days (their store is
+   * loaded here, out of the first load); the outcome is ignored.
+   */
   ApagarLog(): void {
     try {
       this.loja(LogService).LimparLog().catch(() => undefined);
-      void this.loja(ComprovanteService).LimparAntigos(this.timers.now());
+      const agora = this.timers.now();
+      import('../providers/comprovante.service')
+        .then(({ ComprovanteService }) => this.loja(ComprovanteService).LimparAntigos(agora))
+        .catch(() => undefined);
     } catch {
       // Ignored: the next home-screen load tries again.
     }

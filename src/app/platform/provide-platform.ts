@@ -38,7 +38,7 @@ import { CapacitorSettingsPage } from './settings-page.capacitor';
 import { WebSettingsPage } from './settings-page.web';
 import { CapacitorSim } from './sim.capacitor';
 import { WebSim } from './sim.web';
-import { WebSqlite } from './sqlite.web';
+import { WebSqlite, sqliteWasmUrl } from './sqlite.web';
 import { CapacitorSystemUi } from './system-ui.capacitor';
 import { WebSystemUi } from './system-ui.web';
 
@@ -105,10 +105,7 @@ function phoneAdapters(): Provider[] {
 function browserAdapters(): Provider[] {
   return [
     { provide: PREFERENCES, useFactory: () => new WebPreferences() },
-    {
-      provide: SQLITE,
-      useFactory: () => new WebSqlite({ wasmUrl: new URL('assets/sqlite/sqlite3.wasm', document.baseURI).href }),
-    },
+    { provide: SQLITE, useFactory: () => new WebSqlite({ wasmUrl: sqliteWasmUrl() }) },
     { provide: HTTP, useFactory: () => new WebHttp() },
     { provide: DEVICE, useFactory: () => new WebDevice(inject(APP_SETTINGS)) },
     { provide: SIM, useFactory: () => new WebSim() },

@@ -10,11 +10,8 @@ export interface WireStatement {
 
 /** One request; `id` pairs it with its reply. The worker handles requests one at a time, in order. */
 export type SqliteRequest =
-  /**
-   * Opens the database file `name`; `wasmUrl` is where sqlite3.wasm is served (default: beside the
-   * module); `wasmModule`, when given, is that file already compiled (the worker then only instantiates it).
-   */
-  | { id: number; op: 'open'; name: string; wasmUrl?: string; wasmModule?: WebAssembly.Module }
+  /** Opens the database file `name`; `wasmUrl` is where sqlite3.wasm is served (default: beside the module). */
+  | { id: number; op: 'open'; name: string; wasmUrl?: string }
   | { id: number; op: 'query' | 'run'; sql: string; params?: readonly WireValue[] }
   /** BEGIN, every statement, COMMIT; ROLLBACK when any of them fails. */
   | { id: number; op: 'batch'; statements: readonly WireStatement[] }
@@ -29,6 +26,16 @@ export interface WireError {
 }
 
 export type SqliteReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WireError };
+
+/**
+ * An opening asked for when the worker is created, carried in the worker's name: the worker begins it
+ * at once, since a page whose thread is busy delivers the first message late. The `open` request of
+ * the same name then takes its outcome.
+ */
+export interface OpenAtStart {
+  open: string;
+  wasmUrl?: string;
+}
 
 /** Error name the worker uses when another tab (or worker) holds the database's storage. */
 export const DATABASE_IN_USE = 'DatabaseInUseError';

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { WebSqlite } from './sqlite.web';
+import { WebSqlite, openEarly } from './sqlite.web';
 import { textoFixo } from '../i18n/textos-fixos';
 import { SqliteDb } from './sqlite.port';
 
-// Each test uses its own file so the order of tests does not matter.
+// Each test uses its own file so the order of tests does not matter, and the pool's files are
+// removed after each test: the pool holds six files, a database and its journal take one each.
 let file = 0;
 const nextName = () => `test-${Date.now()}-${++file}.db`;
 
@@ -18,6 +19,8 @@ async function open(name: string, sqlite = new WebSqlite()): Promise<SqliteDb> {
 afterEach(async () => {
   for (const db of opened.splice(0)) await db.close().catch(() => undefined);
   document.getElementById('kronivo-database-in-use')?.remove();
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry('.kronivo', { recursive: true }).catch(() => undefined);
 });
 
 describe('WebSqlite (OPFS in a worker)', () => {
@@ -54,19 +57,25 @@ describe('WebSqlite (OPFS in a worker)', () => {
     ]);
   });
 
-  it('compiles the WebAssembly file on the page when told where it is; a file that cannot be had fails the opening', async () => {
+  it('fetches the WebAssembly file from the address it is given; a file that cannot be had fails the opening', async () => {
     const name = nextName();
-    const endereco = new URL(wasmUrl, location.href).href;
-    const db = await open(name, new WebSqlite({ wasmUrl: endereco }));
-    expect(performance.getEntriesByName(endereco).length).toBeGreaterThan(0);
+    const db = await open(name, new WebSqlite({ wasmUrl: new URL(wasmUrl, location.href).href }));
     await db.run('CREATE TABLE T (A TEXT)');
-    await db.run('INSERT INTO T (A) VALUES (?)', ['compilado na página']);
+    await db.run('INSERT INTO T (A) VALUES (?)', ['guardado']);
     await db.close();
     opened.splice(opened.indexOf(db), 1);
-    // Missing: the page cannot compile it, the worker then fails to load it and the open fails.
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(new WebSqlite({ wasmUrl: new URL('/nao-existe.wasm', location.href).href }).open(name)).rejects.toThrow();
-    expect(await (await open(name)).query('SELECT A FROM T')).toEqual([{ A: 'compilado na página' }]);
+    expect(await (await open(name)).query('SELECT A FROM T')).toEqual([{ A: 'guardado' }]);
+  });
+
+  it('hands an opening started early to the first open of that name, once', async () => {
+    const name = nextName();
+    openEarly(name);
+    // A worker of its own would find the early one holding the files and give up after 200 ms.
+    const db = await open(name, new WebSqlite({ heldRetryMs: 200 }));
+    await db.run('CREATE TABLE T (A TEXT)');
+    expect(await db.query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 0 }]);
+    await expect(new WebSqlite({ heldRetryMs: 200 }).open(name)).rejects.toThrow(/in use in another tab/);
   });
 
   it('passes values as bound parameters and reports SQLite errors with their code', async () => {

@@ -1,20 +1,23 @@
 import { SqliteDb, SqlitePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sqlite.port';
 import { textoFixo } from '../i18n/textos-fixos';
 import { fullPageNotice } from './full-page-notice';
-import { DATABASE_IN_USE, SqliteReply, SqliteRequest } from './sqlite.protocol';
+import { DATABASE_IN_USE, OpenAtStart, SqliteReply, SqliteRequest } from './sqlite.protocol';
 
 /** Request without its id (the connection numbers them). */
 type Request = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
 
 export interface WebSqliteOptions {
-  /** Address of sqlite3.wasm; by default the module finds it beside itself. */
+  /** Address of sqlite3.wasm (fetched and compiled by the worker); by default the module finds it beside itself. */
   wasmUrl?: string;
   /**
    * How long a database held by another worker is tried again before it counts as open in another
    * tab: a reloaded page's old worker lets go of the files a moment after the new page starts.
    */
   heldRetryMs?: number;
-  /** Starts a worker running the database (by default the app's SQLite worker; tests inject faults). */
+  /**
+   * Starts a worker running the database, by default the app's SQLite worker, which begins opening
+   * at once; one started here opens on the `open` request (tests start one with a fault injected).
+   */
   createWorker?: () => Worker;
 }
 
@@ -22,8 +25,32 @@ export interface WebSqliteOptions {
 const HELD_RETRY_MS = 4000;
 const HELD_RETRY_PAUSE_MS = 100;
 
-function createSqliteWorker(): Worker {
-  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+/** Where the app serves sqlite3.wasm, from the page's base address. */
+export function sqliteWasmUrl(): string {
+  return new URL('assets/sqlite/sqlite3.wasm', document.baseURI).href;
+}
+
+/** An opening started by `openEarly`, handed to the first `open` of the same name. */
+let early: { name: string; db: Promise<SqliteDb> } | undefined;
+
+/**
+ * Starts opening the database `name` at once, before the app's framework has started: the worker,
+ * the fetch and compilation of its WebAssembly (in the worker, off the page's thread) and the file
+ * then load beside the app's own start. The first `WebSqlite.open(name)` takes this opening over,
+ * with its outcome; a second call does nothing.
+ */
+export function openEarly(name: string, options: WebSqliteOptions = {}): void {
+  if (early) return;
+  const db = new WebSqlite(options).open(name);
+  // Its failure reaches whoever takes it over.
+  db.catch(() => undefined);
+  early = { name, db };
+}
+
+/** A worker that begins opening `name` as soon as it runs (see `OpenAtStart`). */
+function createSqliteWorker(name: string, wasmUrl?: string): Worker {
+  const atStart: OpenAtStart = { open: name, wasmUrl };
+  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: JSON.stringify(atStart) });
 }
 
 /**
@@ -36,14 +63,17 @@ export class WebSqlite implements SqlitePort {
   constructor(private readonly options: WebSqliteOptions = {}) {}
 
   async open(name: string): Promise<SqliteDb> {
-    // The worker's script loads while the WebAssembly file is fetched and compiled here, side by side.
-    const createWorker = this.options.createWorker ?? createSqliteWorker;
+    if (early?.name === name) {
+      const db = early.db;
+      early = undefined;
+      return db;
+    }
+    const createWorker = this.options.createWorker ?? (() => createSqliteWorker(name, this.options.wasmUrl));
     let connection = new WorkerConnection(createWorker());
-    const wasmModule = this.options.wasmUrl ? await compileWasm(this.options.wasmUrl) : undefined;
     const limit = Date.now() + (this.options.heldRetryMs ?? HELD_RETRY_MS);
     for (;;) {
       try {
-        await connection.call({ op: 'open', name, wasmUrl: this.options.wasmUrl, wasmModule });
+        await connection.call({ op: 'open', name, wasmUrl: this.options.wasmUrl });
         return new WebSqliteDb(connection);
       } catch (error) {
         connection.terminate();
@@ -84,16 +114,6 @@ class WebSqliteDb implements SqliteDb {
     } finally {
       this.connection.terminate();
     }
-  }
-}
-
-/** sqlite3.wasm fetched and compiled as it streams in; none when that fails (the worker then fetches it itself). */
-async function compileWasm(url: string): Promise<WebAssembly.Module | undefined> {
-  try {
-    return await WebAssembly.compileStreaming(fetch(url));
-  } catch (error) {
-    console.error(error);
-    return undefined;
   }
 }
 

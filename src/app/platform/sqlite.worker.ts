@@ -4,14 +4,36 @@
 // cost of a write does not grow with the database.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DATABASE_IN_USE, SqliteReply, SqliteRequest, WireError, WireValue } from './sqlite.protocol';
+import { DATABASE_IN_USE, OpenAtStart, SqliteReply, SqliteRequest, WireError, WireValue } from './sqlite.protocol';
 
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 let db: Database | undefined;
 
-// Requests run strictly one after another, in the order they arrived (open is asynchronous).
-let queue: Promise<void> = Promise.resolve();
+/** The opening begun at start (see `OpenAtStart`), until the `open` request of that name takes it. */
+let atStart: { name: string; done: Promise<null> } | undefined;
+const asked = openAtStart(self.name);
+if (asked) {
+  const done = open(asked.open, asked.wasmUrl);
+  done.catch(() => undefined);
+  atStart = { name: asked.open, done };
+}
+
+// Requests run strictly one after another, in the order they arrived (open is asynchronous), after
+// the opening begun at start.
+let queue: Promise<void> = atStart ? atStart.done.then(noop, noop) : Promise.resolve();
+
+function noop(): void {}
+
+function openAtStart(name: string): OpenAtStart | undefined {
+  try {
+    const parsed = JSON.parse(name) as Partial<OpenAtStart> | null;
+    if (parsed && typeof parsed.open === 'string') return { open: parsed.open, wasmUrl: typeof parsed.wasmUrl === 'string' ? parsed.wasmUrl : undefined };
+  } catch {
+    // A worker started without an opening.
+  }
+  return undefined;
+}
 
 addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
@@ -31,7 +53,12 @@ async function handle(request: SqliteRequest): Promise<void> {
 async function perform(request: SqliteRequest): Promise<unknown> {
   switch (request.op) {
     case 'open':
-      return open(request.name, request.wasmUrl, request.wasmModule);
+      if (atStart?.name === request.name) {
+        const done = atStart.done;
+        atStart = undefined;
+        return done;
+      }
+      return open(request.name, request.wasmUrl);
     case 'query':
       return opened().exec({
         sql: request.sql,
@@ -68,9 +95,9 @@ async function perform(request: SqliteRequest): Promise<unknown> {
   }
 }
 
-async function open(name: string, wasmUrl?: string, wasmModule?: WebAssembly.Module): Promise<null> {
+async function open(name: string, wasmUrl?: string): Promise<null> {
   if (db) throw new Error('A database is already open in this worker');
-  sqlite3 ??= await iniciarSqlite(wasmUrl, wasmModule);
+  sqlite3 ??= await iniciarSqlite(wasmUrl);
   if (!pool) {
     try {
       // By default a failed set-up deletes the pool's whole directory. A set-up refused because a
@@ -88,21 +115,11 @@ async function open(name: string, wasmUrl?: string, wasmModule?: WebAssembly.Mod
   return null;
 }
 
-/**
- * The SQLite module, from the compiled WebAssembly module when one came with the request, else from
- * `wasmUrl` (or beside this script). A module that cannot be instantiated fails the opening.
- */
-function iniciarSqlite(wasmUrl?: string, wasmModule?: WebAssembly.Module): Promise<Sqlite3Static> {
-  // The typings of the init function take no argument; the build reads `locateFile` and `instantiateWasm`.
+/** The SQLite module, its WebAssembly fetched and compiled as it streams in from `wasmUrl` (or from beside this script). */
+function iniciarSqlite(wasmUrl?: string): Promise<Sqlite3Static> {
+  // The typings of the init function take no argument; the build reads `locateFile`.
   const init = sqlite3InitModule as unknown as (options?: object) => Promise<Sqlite3Static>;
-  if (!wasmModule) return init(wasmUrl ? { locateFile: () => wasmUrl } : undefined);
-  return new Promise<Sqlite3Static>((resolve, reject) => {
-    const instantiateWasm = (imports: WebAssembly.Imports, ok: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) => {
-      WebAssembly.instantiate(wasmModule, imports).then((instance) => ok(instance, wasmModule), reject);
-      return {};
-    };
-    init({ instantiateWasm }).then(resolve, reject);
-  });
+  return init(wasmUrl ? { locateFile: () => wasmUrl } : undefined);
 }
 
 function run(database: Database, sql: string, params?: readonly WireValue[]) {

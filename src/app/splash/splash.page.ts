@@ -9,11 +9,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { ReinicioInicial } from './reinicio-inicial';
-import type { VerificacaoInicial } from './verificacao-inicial';
+import { VerificacaoInicial, criarVerificacao } from './verificacao-inicial';
 
 /**
  * The startup screen: runs the startup check (`VerificacaoInicial`) when created, and again with
- * "Acessar". The check's code loads beside the screen's first drawing instead of before it.
+ * "Acessar". The page preloads the screen's code and the check's together (see the build), so the
+ * check starts with the screen.
  */
 @Component({
   selector: 'app-splash',
@@ -26,33 +27,26 @@ import type { VerificacaoInicial } from './verificacao-inicial';
 export class SplashPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly reinicio = inject(ReinicioInicial);
-  private verificacao?: Promise<VerificacaoInicial>;
+  private verificacao?: VerificacaoInicial;
 
   ngOnInit(): void {
     this.reinicio.consumir();
-    void this.check().then((v) => v.iniciar(), () => undefined);
+    void this.check().iniciar();
   }
 
   /** A screen above this one opened "/splash" as root: Ionic shows this same screen again, so the check starts over. */
   ionViewWillEnter(): void {
-    if (this.reinicio.consumir()) void this.check().then((v) => v.iniciar(), () => undefined);
+    if (this.reinicio.consumir()) void this.check().iniciar();
   }
 
   /** The button's action: the check again, without the permission request. */
   Acessar(): void {
-    void this.check().then((v) => v.Acessar(), () => undefined);
+    void this.check().Acessar();
   }
 
-  /** The check of this screen, created on first use with the screen's injector as parent (tried again after a failed load). */
-  private check(): Promise<VerificacaoInicial> {
-    this.verificacao ??= import('./verificacao-inicial').then(
-      (m) => m.criarVerificacao(this.injector),
-      (e: unknown) => {
-        this.verificacao = undefined;
-        console.error(e);
-        throw e;
-      },
-    );
+  /** The check of this screen, created on first use with the screen's injector as parent. */
+  private check(): VerificacaoInicial {
+    this.verificacao ??= criarVerificacao(this.injector);
     return this.verificacao;
   }
 }

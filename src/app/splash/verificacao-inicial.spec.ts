@@ -21,7 +21,7 @@ describe('startup check', () => {
     expect(amb.permissoes.requests).toEqual([[...PERMISSOES_INICIO]]);
     expect(amb.http.pedidos).toEqual([]);
     expect(amb.nav.pedidos).toEqual(['raiz /buscarfuncionario']);
-    expect(amb.nav.preparados).toEqual([]);
+    expect(amb.nav.preparados).toEqual(['/buscarfuncionario']);
     await vi.waitFor(() => expect(amb.ler('IMEI')).toBe(amb.device.id));
     await vi.waitFor(async () =>
       expect(await amb.log()).toEqual(['Iniciando/2', 'Acessando Aplicativo../2', 'Acessando Aplicativo/1']),
@@ -40,7 +40,7 @@ describe('startup check', () => {
   });
 
   it('a bound phone sends the initial query and obeys the answer', async () => {
-    const amb = await montar({ vinculado: true, valores: { IMEI: 'abc' } });
+    const amb = await montar({ vinculado: true, valores: { IMEI: 'abc', Telefone: '11987654321' } });
     const preparadosAntes: string[][] = [];
     amb.http.responder = () => {
       preparadosAntes.push([...amb.nav.preparados]);
@@ -116,6 +116,17 @@ describe('startup check', () => {
     await amb.injector.get(VerificacaoInicial).Acessar();
     expect(amb.http.pedidos).toEqual([]);
     expect(amb.nav.pedidos).toEqual(['raiz /buscarfuncionario']);
-    expect(amb.nav.preparados).toEqual([]);
+    expect(amb.nav.preparados).toEqual(['/buscarfuncionario']);
+  });
+
+  it.each([
+    ['a bound phone without the number kept at binding', true, {}, ['/buscarfuncionario', '/home'], 'raiz /home'],
+    ['a number kept but no employee', false, { Telefone: '11987654321' }, ['/home'], 'raiz /buscarfuncionario'],
+  ])('the screen loaded beside the schema is a guess only: %s', async (_caso, vinculado, valores, preparados, destino) => {
+    const amb = await montar({ vinculado, valores });
+    amb.http.responder = () => json([{ Retorno: '1', Comando: '' }]);
+    await amb.check.iniciar();
+    expect(amb.nav.preparados).toEqual(preparados);
+    expect(amb.nav.pedidos).toEqual([destino]);
   });
 });

@@ -31,6 +31,7 @@ export class VerificacaoInicial {
   private readonly permissoes = inject(PERMISSIONS);
   private readonly leitor = inject(LeitorDiretivas);
   private readonly nav = inject(NAVEGACAO);
+  private readonly preparadas = new Set<string>();
 
   /** The screen has been created: the permission request, whatever its outcome, then `Autorizado`. */
   async iniciar(): Promise<void> {
@@ -61,6 +62,7 @@ export class VerificacaoInicial {
 
   /** Schema, then the stored employee; with one, the initial query (5000 ms) and its directives. */
   async getDadosSistema(): Promise<void> {
+    void this.prepararProxima();
     await this.banco.CreateDataBase();
     const total = await this.funcionarios.getCount().catch(() => 0);
     if (!(total > 0)) {
@@ -68,7 +70,7 @@ export class VerificacaoInicial {
       return;
     }
     // The home screen is the likely next one: it loads while the server answers.
-    this.nav.preparar?.('/home');
+    this.preparar('/home');
     let resposta: unknown;
     try {
       resposta = await this.api.ConsultaInicialApp();
@@ -104,6 +106,22 @@ export class VerificacaoInicial {
   async setNovo(): Promise<void> {
     if (this.nav.atual() === '/buscarfuncionario') return;
     await this.abrirRaiz('/buscarfuncionario');
+  }
+
+  /**
+   * Loads, beside the schema and the count, the screen the check will most likely open: a phone that
+   * was bound keeps the number given at the binding. Only the loading depends on this guess.
+   */
+  private async prepararProxima(): Promise<void> {
+    const telefone = await this.config.getConfig('Telefone').catch(() => null);
+    this.preparar(telefone ? '/home' : '/buscarfuncionario');
+  }
+
+  /** Starts loading a screen's code, once per check. */
+  private preparar(url: string): void {
+    if (this.preparadas.has(url)) return;
+    this.preparadas.add(url);
+    this.nav.preparar?.(url);
   }
 
   CallBackOK(codigo: string): void {
