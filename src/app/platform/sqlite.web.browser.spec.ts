@@ -4,7 +4,8 @@ import { WebSqlite, openEarly } from './sqlite.web';
 import { textoFixo } from '../i18n/textos-fixos';
 import { SqliteDb } from './sqlite.port';
 
-// Each test uses its own file so the order of tests does not matter.
+// Each test uses its own file so the order of tests does not matter, and the pool's files are
+// removed after each test: the pool holds six files, a database and its journal take one each.
 let file = 0;
 const nextName = () => `test-${Date.now()}-${++file}.db`;
 
@@ -18,6 +19,8 @@ async function open(name: string, sqlite = new WebSqlite()): Promise<SqliteDb> {
 afterEach(async () => {
   for (const db of opened.splice(0)) await db.close().catch(() => undefined);
   document.getElementById('kronivo-database-in-use')?.remove();
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry('.kronivo', { recursive: true }).catch(() => undefined);
 });
 
 describe('WebSqlite (OPFS in a worker)', () => {
@@ -100,6 +103,23 @@ describe('WebSqlite (OPFS in a worker)', () => {
     opened.splice(opened.indexOf(first), 1);
     expect(await (await second).query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 0 }]);
     expect(document.getElementById('kronivo-database-in-use')).toBeNull();
+  });
+
+  it('keeps the stored database when an opening is refused by a holder that lets go at once', async () => {
+    const name = nextName();
+    const db = await open(name);
+    await db.run('CREATE TABLE PONTO_OFF (CHORA TEXT)');
+    await db.run('INSERT INTO PONTO_OFF (CHORA) VALUES (?)', ['08:00:00']);
+    await db.close();
+    opened.splice(opened.indexOf(db), 1);
+
+    const refused = new WebSqlite({
+      heldRetryMs: 0,
+      createWorker: () => new Worker(new URL('../../testing/sqlite-refused.worker', import.meta.url), { type: 'module' }),
+    });
+    await expect(refused.open(name)).rejects.toThrow(/in use in another tab/);
+
+    expect(await (await open(name)).query('SELECT CHORA FROM PONTO_OFF')).toEqual([{ CHORA: '08:00:00' }]);
   });
 
   it('refuses a second holder of the database and says so on the page', async () => {

@@ -14,6 +14,11 @@ export interface WebSqliteOptions {
    * tab: a reloaded page's old worker lets go of the files a moment after the new page starts.
    */
   heldRetryMs?: number;
+  /**
+   * Starts a worker running the database, by default the app's SQLite worker, which begins opening
+   * at once; one started here opens on the `open` request (tests start one with a fault injected).
+   */
+  createWorker?: () => Worker;
 }
 
 /** See `heldRetryMs`. */
@@ -63,7 +68,8 @@ export class WebSqlite implements SqlitePort {
       early = undefined;
       return db;
     }
-    let connection = new WorkerConnection(createSqliteWorker(name, this.options.wasmUrl));
+    const createWorker = this.options.createWorker ?? (() => createSqliteWorker(name, this.options.wasmUrl));
+    let connection = new WorkerConnection(createWorker());
     const limit = Date.now() + (this.options.heldRetryMs ?? HELD_RETRY_MS);
     for (;;) {
       try {
@@ -79,7 +85,7 @@ export class WebSqlite implements SqlitePort {
       }
       // A fresh worker: the refused one keeps its failed storage set-up.
       await new Promise((resolve) => setTimeout(resolve, HELD_RETRY_PAUSE_MS));
-      connection = new WorkerConnection(createSqliteWorker(name, this.options.wasmUrl));
+      connection = new WorkerConnection(createWorker());
     }
   }
 }

@@ -100,7 +100,10 @@ async function open(name: string, wasmUrl?: string): Promise<null> {
   sqlite3 ??= await iniciarSqlite(wasmUrl);
   if (!pool) {
     try {
-      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kronivo' });
+      // By default a failed set-up deletes the pool's whole directory. A set-up refused because a
+      // reloaded page's old worker still held a file would then delete the database as soon as that
+      // worker let go, between the refusal and the clean-up: keep the files, the next try opens them.
+      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kronivo', preserveOnInitFailure: true });
     } catch (error) {
       if (heldElsewhere(error)) throw { name: DATABASE_IN_USE, message: 'The database is in use in another tab' };
       throw error;
