@@ -1,11 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { ReinicioInicial } from './reinicio-inicial';
@@ -19,7 +14,7 @@ import { VerificacaoInicial, criarVerificacao } from './verificacao-inicial';
 @Component({
   selector: 'app-splash',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonFooter, IonToolbar, IonButton, TranslatePipe],
+  imports: [IonContent, IonButton, TranslatePipe],
   providers: [provideNavegacao()],
   templateUrl: './splash.page.html',
   styleUrl: './splash.page.scss',
