@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { ReinicioInicial } from './reinicio-inicial';
@@ -14,7 +12,7 @@ import { VerificacaoInicial, criarVerificacao } from './verificacao-inicial';
 @Component({
   selector: 'app-splash',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, TranslatePipe],
+  imports: [TranslatePipe],
   providers: [provideNavegacao()],
   templateUrl: './splash.page.html',
   styleUrl: './splash.page.scss',
