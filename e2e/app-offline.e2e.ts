@@ -23,7 +23,8 @@ const test = base.extend<{ servidor: ServidorOffline }, { offlineWorker: Servido
   offlineWorker: [
     async ({}, use) => {
       if (!existsSync(join(build, 'ngsw.json'))) {
-        execFileSync('npx', ['ng', 'build', '--configuration', 'offline'], { cwd: raiz, stdio: 'inherit' });
+        execFileSync('npx', ['ng', 'build', '--configuration', 'offline', '--stats-json'], { cwd: raiz, stdio: 'inherit' });
+        execFileSync(process.execPath, [join(raiz, 'scripts', 'precarga-inicial.mjs'), join(raiz, 'dist', 'kronivo-offline')], { stdio: 'inherit' });
       }
       const dir = mkdtempSync(join(tmpdir(), 'kronivo-e2e-offline-'));
       const appDir = join(dir, 'app');

@@ -2,11 +2,15 @@
 // first moment, the code of the startup screen and of its check, and everything those import. The
 // router loads that screen only once Angular has started, and the browser finds a lazy chunk's own
 // imports only once it has parsed the chunk on the page's busy thread: without the hints the first
-// screen waits for a chain of requests after the start. The service worker's table gets the new
-// hash of index.html, so an installed app still takes the file.
+// screen waits for a chain of requests after the start. When the build has the browser database's
+// worker, a small script in the head starts it (in the browser only) while the page is still being
+// read, and the app takes it over (src/app/platform/sqlite.web.ts, PAGE_WORKER): started by the app's
+// own first module, the worker waits for the page's busy thread to get going. The service worker's
+// table gets the new hash of index.html, so an installed app still takes the file.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** The sources whose chunks (and their static imports) the start needs: the screen, its check, and the browser's device and app plugins the check asks first. */
 const FONTES_INICIO = [
@@ -37,9 +41,13 @@ export function precarregarInicio(saida, fontes = FONTES_INICIO) {
   const arquivoIndex = join(saida, 'browser', 'index.html');
   let html = readFileSync(arquivoIndex, 'utf8');
   const novos = adicionar.filter((f) => !html.includes(`href="${f}"`));
-  if (novos.length === 0) return [];
+  const trabalhador = saidas.find(([, o]) => o.entryPoint === 'src/app/platform/sqlite.worker.ts');
+  const inicioBanco = trabalhador && !html.includes(MARCA_BANCO) ? scriptBanco(nome(trabalhador[0])) : '';
+  if (novos.length === 0 && !inicioBanco) return [];
   const links = novos.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
   html = html.replace('</head>', `${links}</head>`);
+  // Right after the base address, which the script reads, and before the stylesheets, which would hold it.
+  if (inicioBanco) html = html.replace(/(<base [^>]*>)/, `$1${inicioBanco}`);
   writeFileSync(arquivoIndex, html);
 
   const arquivoNgsw = join(saida, 'browser', 'ngsw.json');
@@ -51,6 +59,25 @@ export function precarregarInicio(saida, fontes = FONTES_INICIO) {
     }
   }
   return novos;
+}
+
+const MARCA_BANCO = 'window.__kronivoBanco';
+
+/**
+ * The head script that starts the database worker: the same start the app's adapter makes (the
+ * worker's name asks it to open the app's database at once, with sqlite3.wasm from the page's base),
+ * kept for the app in `window.__kronivoBanco` with whether it has reported an error.
+ */
+function scriptBanco(arquivo) {
+  const fonte = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'app', 'classes', 'nome-banco.ts'), 'utf8');
+  const banco = /NOME_BANCO\s*=\s*'([^']+)'/.exec(fonte)?.[1];
+  if (!banco) throw new Error('precarga-inicial: the database name is not in src/app/classes/nome-banco.ts');
+  const js =
+    `(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;` +
+    `var s={worker:new Worker(${JSON.stringify(arquivo)},{type:'module',name:JSON.stringify({open:${JSON.stringify(banco)},` +
+    `wasmUrl:new URL('assets/sqlite/sqlite3.wasm',document.baseURI).href})})};` +
+    `s.worker.addEventListener('error',function(){s.failed=true});${MARCA_BANCO}=s}catch(e){}})();`;
+  return `<script>${js}</script>`;
 }
 
 /** The files and everything they import statically, by file name. */

@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { executar, garantirChromium, garantirPacotes, raiz } from './lib.mjs';
+import { precarregarInicio } from './precarga-inicial.mjs';
 
 await garantirPacotes();
 const chromium = garantirChromium();
@@ -38,8 +39,10 @@ async function playwright() {
   if (!existsSync(join(raiz, 'e2e'))) return;
   console.log('\nBuilding the app for the local server...');
   let build = await executar('npx', ['ng', 'build', '--configuration', 'development']);
-  // The same app with the service worker, for the offline journeys.
-  if (build === 0) build = await executar('npx', ['ng', 'build', '--configuration', 'offline']);
+  // The same app with the service worker, for the offline journeys, with the production build's
+  // index.html steps (the startup screen's preloads, the database worker started by the page).
+  if (build === 0) build = await executar('npx', ['ng', 'build', '--configuration', 'offline', '--stats-json']);
+  if (build === 0) precarregarInicio(join(raiz, 'dist', 'kronivo-offline'));
   if (build !== 0) {
     suites.push({ nome: 'journeys', passed: 0, failed: 1, skipped: 0 });
     return;

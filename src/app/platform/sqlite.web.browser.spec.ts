@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { WebSqlite, openEarly } from './sqlite.web';
+import { PAGE_WORKER, WebSqlite, openEarly } from './sqlite.web';
 import { textoFixo } from '../i18n/textos-fixos';
 import { SqliteDb } from './sqlite.port';
 
@@ -76,6 +76,21 @@ describe('WebSqlite (OPFS in a worker)', () => {
     await db.run('CREATE TABLE T (A TEXT)');
     expect(await db.query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 0 }]);
     await expect(new WebSqlite({ heldRetryMs: 200 }).open(name)).rejects.toThrow(/in use in another tab/);
+  });
+
+  it.each([
+    ['takes over the worker the page started for it', false],
+    ['starts its own when the page\'s worker has failed', true],
+  ])('an early opening %s', async (_caso, failed) => {
+    const name = nextName();
+    const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: JSON.stringify({ open: name }) });
+    const terminate = vi.spyOn(worker, 'terminate');
+    (globalThis as Record<string, unknown>)[PAGE_WORKER] = { worker, failed };
+    openEarly(name);
+    expect((globalThis as Record<string, unknown>)[PAGE_WORKER]).toBeUndefined();
+    const db = await open(name, new WebSqlite({ heldRetryMs: 200 }));
+    expect(await db.query('SELECT 1 AS n')).toEqual([{ n: 1 }]);
+    expect(terminate).toHaveBeenCalledTimes(failed ? 1 : 0);
   });
 
   it('passes values as bound parameters and reports SQLite errors with their code', async () => {

@@ -19,6 +19,8 @@ export interface WebSqliteOptions {
    * at once; one started here opens on the `open` request (tests start one with a fault injected).
    */
   createWorker?: () => Worker;
+  /** A worker already started for this database (see `PAGE_WORKER`), used for the first try. */
+  firstWorker?: Worker;
 }
 
 /** See `heldRetryMs`. */
@@ -28,6 +30,31 @@ const HELD_RETRY_PAUSE_MS = 100;
 /** Where the app serves sqlite3.wasm, from the page's base address. */
 export function sqliteWasmUrl(): string {
   return new URL('assets/sqlite/sqlite3.wasm', document.baseURI).href;
+}
+
+/**
+ * Where the production build's index.html leaves the database worker it starts while the page is
+ * still being read, before any module script runs (see scripts/precarga-inicial.mjs): `worker`, and
+ * `failed` once the worker reported an error, which nothing else was listening for yet.
+ */
+export const PAGE_WORKER = '__kronivoBanco';
+
+interface PageWorker {
+  worker?: Worker;
+  failed?: boolean;
+}
+
+/** The worker index.html started, once, unless it failed already. */
+function takePageWorker(): Worker | undefined {
+  const holder = globalThis as unknown as Record<string, PageWorker | undefined>;
+  const started = holder[PAGE_WORKER];
+  delete holder[PAGE_WORKER];
+  if (!started?.worker) return undefined;
+  if (started.failed) {
+    started.worker.terminate();
+    return undefined;
+  }
+  return started.worker;
 }
 
 /** An opening started by `openEarly`, handed to the first `open` of the same name. */
@@ -41,7 +68,7 @@ let early: { name: string; db: Promise<SqliteDb> } | undefined;
  */
 export function openEarly(name: string, options: WebSqliteOptions = {}): void {
   if (early) return;
-  const db = new WebSqlite(options).open(name);
+  const db = new WebSqlite({ ...options, firstWorker: takePageWorker() }).open(name);
   // Its failure reaches whoever takes it over.
   db.catch(() => undefined);
   early = { name, db };
@@ -69,7 +96,7 @@ export class WebSqlite implements SqlitePort {
       return db;
     }
     const createWorker = this.options.createWorker ?? (() => createSqliteWorker(name, this.options.wasmUrl));
-    let connection = new WorkerConnection(createWorker());
+    let connection = new WorkerConnection(this.options.firstWorker ?? createWorker());
     const limit = Date.now() + (this.options.heldRetryMs ?? HELD_RETRY_MS);
     for (;;) {
       try {
