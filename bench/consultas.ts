@@ -6,30 +6,21 @@
 // with the round trip of the screen's main request sent alone from the same page as the baseline.
 // The app is a production build whose addresses follow the page's origin (no build-time settings).
 // Usage: npm run bench:consultas [-- --no-build] [--runs N]
-import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { writeQrY4m } from '../e2e/fake-camera';
+import { chromiumPath } from '../e2e/chromium-path';
 import { iniciarServidor } from '../server/index';
-import { ambienteBuild } from '../scripts/lib.mjs';
+import { CPF, construirApp, raiz, vincularNaBusca } from './apoio';
 
-const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const vezes = Number(args[args.indexOf('--runs') + 1]) || 15;
 const saida = join('dist', 'bench-consultas');
 
-const CPF = '12345678909';
-const TELEFONE = '11987654321';
 const QR = '{"Codigo":"100","Serie":"Q100-0001"}';
 const CAMINHO = '/v0/projects/gestor/api-io/view/Conteudo/';
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 function mediana(v: number[]): number {
   const o = [...v].sort((a, b) => a - b);
@@ -101,8 +92,7 @@ async function idaEVolta(page: Page, url: string, corpo: unknown, n: number): Pr
 async function main(): Promise<void> {
   if (!args.includes('--no-build')) {
     console.error(`building the app (production, local addresses) into ${saida} ...`);
-    const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', saida], { cwd: raiz, stdio: 'inherit', env: ambienteBuild() });
-    if (r.status !== 0) process.exit(r.status ?? 1);
+    construirApp(saida);
   }
   const temp = mkdtempSync(join(tmpdir(), 'kronivo-bench-consultas-'));
   const video = join(temp, 'qr.y4m');
@@ -134,13 +124,7 @@ async function main(): Promise<void> {
     await fetch(servidor.url + CAMINHO + 'ponto.php', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ RegistrarPontoQrOFF: '', cPontos, cEmpresa: 100 }) });
 
     // Bind the phone, then 15 punches kept on it: the server refuses every online punch and resend.
-    await page.goto(servidor.url + '/');
-    await page.waitForURL(/\/buscarfuncionario$/);
-    await page.locator('[data-testid="cpf"] input').fill(CPF);
-    await page.locator('[data-testid="telcontato"] input').fill(TELEFONE);
-    await page.locator('[data-testid="termo"]').click();
-    await page.locator('ion-button:visible').filter({ hasText: 'Confirmar' }).click();
-    await page.waitForURL(/\/home$/);
+    await vincularNaBusca(page, servidor.url);
     await page.locator('[data-testid="nome"]:visible').waitFor();
     await semOverlay(page);
     await controle(servidor.url, 'falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQr' });

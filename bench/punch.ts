@@ -7,17 +7,15 @@
 //      the app closes first, and fails when the second reading is more than 5 MB above the first.
 // The app is a production build whose addresses follow the page's origin (no build-time settings).
 // Usage: npm run bench:punch [-- --no-build] [--runs N] [--heap A,B]
-import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium-path';
 import { iniciarServidor } from '../server/index';
 import { writeQrY4m } from '../e2e/fake-camera';
-import { ambienteBuild } from '../scripts/lib.mjs';
+import { construirApp, raiz, vincularNaBusca } from './apoio';
 
-const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const vezes = Number(args[args.indexOf('--runs') + 1]) || 15;
 const [HEAP_1, HEAP_2] = args.includes('--heap') ? args[args.indexOf('--heap') + 1].split(',').map(Number) : [50, 500];
@@ -27,14 +25,7 @@ const LIMITE_HEAP = 5 * 1024 * 1024;
 const DEZ_MINUTOS = 600000;
 const saida = join('dist', 'bench-punch');
 
-const CPF = '12345678909';
-const TELEFONE = '11987654321';
 const QR = '{"Codigo":"100","Serie":"Q100-0001"}';
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 function mediana(v: number[]): number {
   const o = [...v].sort((a, b) => a - b);
@@ -68,13 +59,7 @@ const SONDAS = `
 `;
 
 async function vincular(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.waitForURL(/\/buscarfuncionario$/);
-  await page.locator('[data-testid="cpf"] input').fill(CPF);
-  await page.locator('[data-testid="telcontato"] input').fill(TELEFONE);
-  await page.locator('[data-testid="termo"]').click();
-  await page.locator('ion-button:visible').filter({ hasText: 'Confirmar' }).click();
-  await page.waitForURL(/\/home$/);
+  await vincularNaBusca(page, url);
   await page.locator('[data-testid="nome"]:visible').waitFor();
 }
 
@@ -128,8 +113,7 @@ async function diario(base: string, operacao: string): Promise<Array<{ corpo: st
 async function main(): Promise<void> {
   if (!args.includes('--no-build')) {
     console.error(`building the app (production, local addresses) into ${saida} ...`);
-    const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', saida], { cwd: raiz, stdio: 'inherit', env: ambienteBuild() });
-    if (r.status !== 0) process.exit(r.status ?? 1);
+    construirApp(saida);
   }
   const temp = mkdtempSync(join(tmpdir(), 'kronivo-bench-punch-'));
   const video = join(temp, 'qr.y4m');

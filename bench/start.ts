@@ -23,24 +23,21 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium-path';
 import { iniciarServidor, type ServidorKronivo } from '../server/index';
 import { jsInicial } from './js-inicial.mjs';
 import { ambienteBuild } from '../scripts/lib.mjs';
 import { precarregarInicio } from '../scripts/precarga-inicial.mjs';
+import { construirApp, raiz, vincularNaBusca } from './apoio';
 
-const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const vezes = Math.max(4, Number(args[args.indexOf('--runs') + 1]) || 5);
 const DIR_APP = join(raiz, 'dist', 'bench-start', 'app');
 const DIR_BLANK = join(raiz, 'dist', 'bench-start', 'blank');
 const LENTIDOES = [1, 4];
 
-const CPF = '12345678909';
-const TELEFONE = '11987654321';
 
 /** Every text any measure waits for: the probe is the same for both apps and every run. */
 const TEXTOS = ['Acessar', 'Confirmar', 'REGISTRAR PONTO', 'Ready to create an app?'];
@@ -201,13 +198,7 @@ function abrir(perfil: string, semServiceWorker = false): Promise<BrowserContext
 
 /** Binds the demo employee through the lookup screen and waits for the home screen at rest. */
 async function vincular(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.waitForURL(/\/buscarfuncionario$/);
-  await page.locator('[data-testid="cpf"] input').fill(CPF);
-  await page.locator('[data-testid="telcontato"] input').fill(TELEFONE);
-  await page.locator('[data-testid="termo"]').click();
-  await page.locator('ion-button:visible').filter({ hasText: 'Confirmar' }).click();
-  await page.waitForURL(/\/home$/);
+  await vincularNaBusca(page, url);
   await page.locator('[data-testid="botao-registrar"]:visible').waitFor();
   await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'), undefined, { timeout: 30000 });
 }
@@ -248,17 +239,16 @@ function mediana(v: number[]): number {
 }
 
 function construir(): void {
-  const passos: Array<[string, string[], string]> = [
-    ['the app (production, addresses following the page origin)', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', DIR_APP], raiz],
-    ['the blank app', ['ng', 'build', '--stats-json', '--output-path', DIR_BLANK], join(raiz, 'bench', 'blank')],
-  ];
-  for (const [o, a, cwd] of passos) {
-    console.error(`building ${o} ...`);
-    const r = spawnSync('npx', a, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: ambienteBuild() });
-    if (r.status !== 0) process.exit(r.status ?? 1);
-  }
-  // Both first pages are preloaded the same way, as `npm run build` does for the app.
-  precarregarInicio(DIR_APP);
+  console.error('building the app (production, addresses following the page origin) ...');
+  construirApp(DIR_APP, true);
+  // The blank app the same way: the same environment, and its first page preloaded as the app's is.
+  console.error('building the blank app ...');
+  const r = spawnSync('npx', ['ng', 'build', '--stats-json', '--output-path', DIR_BLANK], {
+    cwd: join(raiz, 'bench', 'blank'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: ambienteBuild(),
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
   precarregarInicio(DIR_BLANK, ['src/app/home.page.ts']);
 }
 
