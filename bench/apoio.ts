@@ -3,7 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium-path';
 import { ambienteBuild } from '../scripts/lib.mjs';
 import { precarregarInicio } from '../scripts/precarga-inicial.mjs';
 
@@ -38,3 +39,23 @@ export async function vincularNaBusca(page: Page, url: string): Promise<void> {
   await page.waitForURL(/\/home$/);
 }
 
+
+/**
+ * A phone-sized browser with a profile on disk (as a phone keeps its data), position granted, and a
+ * fake camera showing the frames of `video`; in the machine's time zone unless `fusoHorario` is given.
+ */
+export function abrirTelefone(perfil: string, video: string, fusoHorario?: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(perfil, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: fusoHorario,
+    permissions: ['geolocation', 'camera'],
+    geolocation: { latitude: -23.5505, longitude: -46.6333 },
+  });
+}

@@ -9,11 +9,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { writeQrY4m } from '../e2e/fake-camera';
-import { chromiumPath } from '../e2e/chromium-path';
 import { iniciarServidor } from '../server/index';
-import { CPF, construirApp, raiz, vincularNaBusca } from './apoio';
+import { CPF, abrirTelefone, construirApp, raiz, vincularNaBusca } from './apoio';
 
 const args = process.argv.slice(2);
 const vezes = Number(args[args.indexOf('--runs') + 1]) || 15;
@@ -98,18 +97,7 @@ async function main(): Promise<void> {
   const video = join(temp, 'qr.y4m');
   writeQrY4m(video, QR);
   const servidor = await iniciarServidor({ porta: 0, appDir: join(raiz, saida, 'browser') });
-  const contexto = await chromium.launchPersistentContext(join(temp, 'perfil'), {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    permissions: ['geolocation', 'camera'],
-    geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  });
+  const contexto = await abrirTelefone(join(temp, 'perfil'), video);
   try {
     const page = contexto.pages()[0] ?? (await contexto.newPage());
     await page.addInitScript('window.open = () => null;');

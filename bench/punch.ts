@@ -10,11 +10,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium-path';
+import type { Page } from 'playwright-core';
 import { iniciarServidor } from '../server/index';
 import { writeQrY4m } from '../e2e/fake-camera';
-import { construirApp, raiz, vincularNaBusca } from './apoio';
+import { abrirTelefone, construirApp, raiz, vincularNaBusca } from './apoio';
 
 const args = process.argv.slice(2);
 const vezes = Number(args[args.indexOf('--runs') + 1]) || 15;
@@ -119,20 +118,7 @@ async function main(): Promise<void> {
   const video = join(temp, 'qr.y4m');
   writeQrY4m(video, QR);
   const servidor = await iniciarServidor({ porta: 0, appDir: join(raiz, saida, 'browser') });
-  // A profile on disk, as a phone keeps its data.
-  const contexto = await chromium.launchPersistentContext(join(temp, 'perfil'), {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    permissions: ['geolocation', 'camera'],
-    geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  });
+  const contexto = await abrirTelefone(join(temp, 'perfil'), video, 'America/Sao_Paulo');
   try {
     const page = contexto.pages()[0] ?? (await contexto.newPage());
     // The probes; documents the app opens outside stay closed.
@@ -149,7 +135,7 @@ async function main(): Promise<void> {
       await page.goto(servidor.url + '/');
       await page.waitForFunction(() => (window as unknown as { __home?: number }).__home !== undefined, undefined, { timeout: 20000 });
       const t = await page.evaluate(() => {
-        const [consulta] = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/listar.php'));
+        const [consulta] = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.endsWith('/listar.php'));
         return { home: (window as unknown as { __home: number }).__home, enviada: consulta?.startTime, respondida: consulta?.responseEnd };
       });
       aberturas.push(t.home);
