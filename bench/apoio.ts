@@ -14,6 +14,20 @@ export const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const CPF = '12345678909';
 export const TELEFONE = '11987654321';
 
+/** The demo company's punch code, as the fake camera shows it. */
+export const QR = '{"Codigo":"100","Serie":"Q100-0001"}';
+
+export function mediana(v: number[]): number {
+  const o = [...v].sort((a, b) => a - b);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+}
+
+export const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+/** A figure's median with its spread, as the benches print it. */
+export const resumo = (v: number[]) => `median ${ms(mediana(v))}  (min ${ms(Math.min(...v))}, max ${ms(Math.max(...v))}, n=${v.length})`;
+
 /**
  * Builds the app for production into `saida` (relative to the project), addresses following the
  * page's origin, with the production build's index.html steps; ends the process on a failed build.

@@ -12,23 +12,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { writeQrY4m } from '../e2e/fake-camera';
 import { iniciarServidor } from '../server/index';
-import { CPF, abrirTelefone, construirApp, raiz, vincularNaBusca } from './apoio';
+import { CPF, abrirTelefone, construirApp, QR, raiz, resumo, vincularNaBusca } from './apoio';
 
 const args = process.argv.slice(2);
 const vezes = Number(args[args.indexOf('--runs') + 1]) || 15;
 const saida = join('dist', 'bench-consultas');
 
-const QR = '{"Codigo":"100","Serie":"Q100-0001"}';
 const CAMINHO = '/v0/projects/gestor/api-io/view/Conteudo/';
-
-function mediana(v: number[]): number {
-  const o = [...v].sort((a, b) => a - b);
-  const m = Math.floor(o.length / 2);
-  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
-}
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-const resumo = (v: number[]) => `median ${ms(mediana(v))}  (min ${ms(Math.min(...v))}, max ${ms(Math.max(...v))}, n=${v.length})`;
 
 async function controle(base: string, caminho: string, corpo: unknown): Promise<void> {
   const r = await fetch(`${base}/__controle/${caminho}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(corpo) });

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { iniciarServidor } from '../server/index';
 import { writeQrY4m } from '../e2e/fake-camera';
-import { abrirTelefone, construirApp, raiz, vincularNaBusca } from './apoio';
+import { abrirTelefone, construirApp, mediana, ms, QR, raiz, resumo, vincularNaBusca } from './apoio';
 
 const args = process.argv.slice(2);
 const vezes = Number(args[args.indexOf('--runs') + 1]) || 15;
@@ -24,16 +24,6 @@ const LIMITE_HEAP = 5 * 1024 * 1024;
 const DEZ_MINUTOS = 600000;
 const saida = join('dist', 'bench-punch');
 
-const QR = '{"Codigo":"100","Serie":"Q100-0001"}';
-
-function mediana(v: number[]): number {
-  const o = [...v].sort((a, b) => a - b);
-  const m = Math.floor(o.length / 2);
-  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
-}
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-const resumo = (v: number[]) => `median ${ms(mediana(v))}  (min ${ms(Math.min(...v))}, max ${ms(Math.max(...v))}, n=${v.length})`;
 
 /**
  * Page-side probes: when the scanner view goes away (the code is decoded), when an alert is added and
