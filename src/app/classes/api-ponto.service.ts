@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { QrCode } from '../models/qr-code';
-import { RegistroPontoService, Tentativa } from './registro-ponto';
+import type { RegistroPontoService, Tentativa } from './registro-ponto';
 import { RequisicoesService } from './requisicoes.service';
 
 export { CAMINHO_API, LIMITE_INICIAL, LIMITE_PADRAO, comoTexto } from './api-ponto.comum';
@@ -12,43 +12,59 @@ export type { EnvioPonto, FalhaExterno, RegistroExterno } from './requisicoes.se
  * `RequisicoesService`) and the punch entry points, whose work is the punch flow's
  * (`RegistroPontoService`). The flow sends through the catalogue, never through this service, so the
  * arrows run one way: this service → punch flow → catalogue.
+ *
+ * The flow's code is loaded on the first punch call, so the startup check, which only queries, starts
+ * without it; the home screen's code brings it along, so a punch from there does not wait for it.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiPontoService extends RequisicoesService {
-  private readonly registro = inject(RegistroPontoService);
+  private readonly injector = inject(Injector);
+  private fluxo?: Promise<RegistroPontoService>;
+
+  private get registro(): Promise<RegistroPontoService> {
+    if (!this.fluxo) {
+      const carga = import('./registro-ponto').then((m) => this.injector.get(m.RegistroPontoService));
+      // A failed load is tried again at the next call.
+      carga.catch(() => {
+        if (this.fluxo === carga) this.fluxo = undefined;
+      });
+      this.fluxo = carga;
+    }
+    return this.fluxo;
+  }
 
   /** QR punch: completes once the code is read (no value for the demonstration code). */
   RegistrarPonto(): Promise<QrCode | undefined> {
-    return this.registro.RegistrarPonto();
+    return this.registro.then((r) => r.RegistrarPonto());
   }
 
   /** Typed-CPF punch: completes once the outcome is handled. */
   RegistrarPontoCPF(cpf: string): Promise<void> {
-    return this.registro.RegistrarPontoCPF(cpf);
+    return this.registro.then((r) => r.RegistrarPontoCPF(cpf));
   }
 
   /** Face punch's sending step. */
   RegistrarPontoFoto(serie: string, cpf: unknown, empresa: unknown): Promise<void> {
-    return this.registro.RegistrarPontoFoto(serie, cpf, empresa);
+    return this.registro.then((r) => r.RegistrarPontoFoto(serie, cpf, empresa));
   }
 
   /** Handles one answer record's resposta for the attempt `t`. */
   lerReposta(resposta: unknown, t: Tentativa): Promise<void> {
-    return this.registro.lerReposta(resposta, t);
+    return this.registro.then((r) => r.lerReposta(resposta, t));
   }
 
   /** Handles a processed punch (the resposta without its leading "1") for the attempt `t`. */
   RegistrarHorario(texto: string, t: Tentativa): Promise<void> {
-    return this.registro.RegistrarHorario(texto, t);
+    return this.registro.then((r) => r.RegistrarHorario(texto, t));
   }
 
   /** The missing-photo message. */
   Tratamento(): Promise<void> {
-    return this.registro.Tratamento();
+    return this.registro.then((r) => r.Tratamento());
   }
 
   /** Resolves once every punch already sent has been handled, or after `limiteMs`. */
   aguardarPontosEmAndamento(limiteMs?: number): Promise<void> {
-    return this.registro.aguardarPontosEmAndamento(limiteMs);
+    return this.registro.then((r) => r.aguardarPontosEmAndamento(limiteMs));
   }
 }

@@ -39,6 +39,8 @@ import { provideNavegacao } from '../platform/navigation.ionic';
 import { avisoRelogio } from '../classes/relogio-servidor.service';
 import { linhaEstadoEnvio } from '../providers/estado-envio.service';
 import { HomeLogica, getHora, textoPendencias } from './home.logica';
+// The punch flow, which the punch calls load on first use, comes with this screen's code.
+import '../classes/registro-ponto';
 
 /** The home screen: who is bound, the notice cards, the register control of the punch mode, the tabs. */
 @Component({

@@ -1,10 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ApiPontoService, comoTexto } from '../classes/api-ponto.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { MensagemService } from '../classes/mensagem.service';
 import { WebhttpService } from '../classes/webhttp.service';
 import { FILTRO_UPLOAD } from '../providers/log.service';
-import { PontoService } from '../providers/ponto.service';
+import type { PontoService } from '../providers/ponto.service';
 import { APP_EXIT } from '../platform/app-exit.port';
 import { NAVEGACAO } from '../platform/navigation.port';
 
@@ -47,7 +47,7 @@ export class LeitorDiretivas {
   private readonly config = inject(ConfiguracaoGeralService);
   private readonly mensagem = inject(MensagemService);
   private readonly api = inject(ApiPontoService);
-  private readonly pontos = inject(PontoService);
+  private readonly injector = inject(Injector);
   private readonly webhttp = inject(WebhttpService);
   private readonly saida = inject(APP_EXIT);
   private readonly nav = inject(NAVEGACAO);
@@ -71,6 +71,15 @@ export class LeitorDiretivas {
       if (seguir === 'fim') return false;
     }
     return abriuTela;
+  }
+
+  /**
+   * The punch queue, loaded when a directive needs it: the startup check starts without its code,
+   * which the home screen loads anyway. The work on the queue starts before the next record is read.
+   */
+  private async pontos(): Promise<PontoService> {
+    const { PontoService } = await import('../providers/ponto.service');
+    return this.injector.get(PontoService);
   }
 
   /** With "#004": opens the store listing; with any other code, nothing. */
@@ -112,7 +121,7 @@ export class LeitorDiretivas {
       return true;
     }
     if (retorno === '4') {
-      void this.pontos.LimparOFF();
+      void (await this.pontos()).LimparOFF();
       return true;
     }
     if (d.Comando === null) return false;
@@ -140,7 +149,7 @@ export class LeitorDiretivas {
       const guarda = 'conf001' + hoje;
       if ((await c.getConfig(guarda)) !== '1') {
         await c.setConfig(guarda, '1');
-        void this.pontos.ReenviarPontos(resto.substring(0, 10));
+        void (await this.pontos()).ReenviarPontos(resto.substring(0, 10));
       }
     } else if (codigo === '#003') {
       if ((await c.getPlataforma()) === 'ANDROID') {
