@@ -6,7 +6,7 @@ import { SYSTEM_UI } from '../platform/system-ui.port';
 import { BancoService } from './banco.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { MensagemService } from './mensagem.service';
-import { usarIdiomaTextosFixos } from '../i18n/textos-fixos';
+import { usarIdiomaTextosFixos } from '../i18n/idioma-textos-fixos';
 
 /** Languages that have a catalogue; any other code falls back to the first. */
 export const IDIOMAS = ['pt', 'en', 'es'] as const;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { montarBancada } from '../../testing/ponto-harness';
-import { RelogioServidorService, avisoRelogio, diferencaRelogio } from './relogio-servidor.service';
+import { avisoRelogio } from './aviso-relogio';
+import { RelogioServidorService, diferencaRelogio } from './relogio-servidor.service';
 import { WebhttpService } from './webhttp.service';
 
 describe('clock check', () => {

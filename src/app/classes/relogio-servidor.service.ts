@@ -1,5 +1,4 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { IdiomaTextoFixo, textoFixo } from '../i18n/textos-fixos';
 import { TIMERS } from '../platform/timers.port';
 
 /** A difference between the phone's clock and the server's above this is shown (ms). */
@@ -14,13 +13,6 @@ export function diferencaRelogio(dataCabecalho: string | null | undefined, agora
   const servidor = Date.parse(dataCabecalho);
   if (!Number.isFinite(servidor)) return null;
   return agora.getTime() - servidor;
-}
-
-/** The warning for a difference (ms), or '' when it is within the limit. */
-export function avisoRelogio(diferenca: number | null, idioma?: IdiomaTextoFixo): string {
-  if (diferenca === null || Math.abs(diferenca) <= LIMITE_RELOGIO) return '';
-  const minutos = String(Math.round(Math.abs(diferenca) / 60000));
-  return textoFixo(diferenca > 0 ? 'relogioAdiantado' : 'relogioAtrasado', idioma).replace('{min}', minutos);
 }
 
 /**

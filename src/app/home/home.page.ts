@@ -36,7 +36,7 @@ import {
 } from 'ionicons/icons';
 import { Carregando } from '../classes/mensagem.service';
 import { provideNavegacao } from '../platform/navigation.ionic';
-import { avisoRelogio } from '../classes/relogio-servidor.service';
+import { avisoRelogio } from '../classes/aviso-relogio';
 import { linhaEstadoEnvio } from '../providers/estado-envio.service';
 import { HomeLogica, getHora, textoPendencias } from './home.logica';
 // The punch flow, which the punch calls load on first use, comes with this screen's code.

@@ -1,4 +1,7 @@
-import { signal } from '@angular/core';
+import { IdiomaTextoFixo, idiomaTextosFixos } from './idioma-textos-fixos';
+
+export { idiomaTextosFixos, usarIdiomaTextosFixos } from './idioma-textos-fixos';
+export type { IdiomaTextoFixo } from './idioma-textos-fixos';
 
 /**
  * Texts the app adds itself, outside the catalogues (which keep exactly their keys): one entry per
@@ -187,24 +190,9 @@ export const TEXTOS_FIXOS = {
   aprovacaoAprovada: { pt: 'Aprovado', en: 'Approved', es: 'Aprobado' },
 } as const satisfies Record<string, Record<IdiomaTextoFixo, string>>;
 
-export type IdiomaTextoFixo = 'pt' | 'en' | 'es';
 export type ChaveTextoFixo = keyof typeof TEXTOS_FIXOS;
 
-/** A signal, so that a template showing a fixed text is drawn again when the language changes. */
-const idiomaAtual = signal<IdiomaTextoFixo>('pt');
-
-/** Follows the catalogue's language ("pt-BR", "en", ...); an unknown code keeps Portuguese. */
-export function usarIdiomaTextosFixos(codigo: string | null | undefined): void {
-  const idioma = String(codigo ?? '').trim().split(/[-_]/)[0].toLowerCase();
-  idiomaAtual.set(idioma === 'en' || idioma === 'es' ? idioma : 'pt');
-}
-
-/** The language the fixed texts are shown in now. */
-export function idiomaTextosFixos(): IdiomaTextoFixo {
-  return idiomaAtual();
-}
-
 /** The text of `chave` in the current language (or in `idioma` when given). */
-export function textoFixo(chave: ChaveTextoFixo, idioma: IdiomaTextoFixo = idiomaAtual()): string {
+export function textoFixo(chave: ChaveTextoFixo, idioma: IdiomaTextoFixo = idiomaTextosFixos()): string {
   return TEXTOS_FIXOS[chave][idioma];
 }

@@ -1,5 +1,4 @@
 import { AppExitPort } from './app-exit.port';
-import { textoFixo } from '../i18n/textos-fixos';
 import { fullPageNotice } from './full-page-notice';
 
 /**
@@ -10,12 +9,17 @@ export class WebAppExit implements AppExitPort {
   constructor(private readonly stop: () => void = () => undefined) {}
 
   async exit(): Promise<void> {
+    // The final screen's text, from the app's table of fixed texts: loaded here, the start goes without it.
+    const texto = await import('../i18n/textos-fixos').then(
+      (m) => m.textoFixo('aplicativoEncerrado'),
+      () => '',
+    );
     try {
       this.stop();
     } catch (error) {
       console.error('The app could not be stopped cleanly', error);
     }
-    const screen = fullPageNotice('kronivo-encerrado', textoFixo('aplicativoEncerrado'));
+    const screen = fullPageNotice('kronivo-encerrado', texto);
     // Removes the app's root and any overlay left in the page.
     document.body.replaceChildren(screen);
   }

@@ -143,6 +143,6 @@ describe('WebSqlite (OPFS in a worker)', () => {
 
     const second = new WebSqlite({ heldRetryMs: 500 }).open(name);
     await expect(second).rejects.toThrow(/in use in another tab/);
-    expect(document.getElementById('kronivo-database-in-use')?.textContent).toBe(textoFixo('bancoEmOutraAba'));
+    await expect.poll(() => document.getElementById('kronivo-database-in-use')?.textContent).toBe(textoFixo('bancoEmOutraAba'));
   });
 });

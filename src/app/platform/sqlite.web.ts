@@ -1,5 +1,4 @@
 import { SqliteDb, SqlitePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sqlite.port';
-import { textoFixo } from '../i18n/textos-fixos';
 import { fullPageNotice } from './full-page-notice';
 import { DATABASE_IN_USE, OpenAtStart, SqliteReply, SqliteRequest } from './sqlite.protocol';
 
@@ -193,9 +192,14 @@ class WorkerConnection {
   }
 }
 
-/** A plain full-page notice (the translations may not be loaded, and nothing else can work). */
+/**
+ * A plain full-page notice (the translations may not be loaded, and nothing else can work). Its text
+ * comes from the app's table of fixed texts, loaded here: the start goes without it.
+ */
 function showDatabaseInUseNotice(): void {
-  if (typeof document === 'undefined' || document.getElementById('kronivo-database-in-use')) return;
-  const notice = fullPageNotice('kronivo-database-in-use', textoFixo('bancoEmOutraAba'));
-  document.body.appendChild(notice);
+  if (typeof document === 'undefined') return;
+  void import('../i18n/textos-fixos').then(({ textoFixo }) => {
+    if (document.getElementById('kronivo-database-in-use')) return;
+    document.body.appendChild(fullPageNotice('kronivo-database-in-use', textoFixo('bancoEmOutraAba')));
+  });
 }
