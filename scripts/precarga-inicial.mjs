@@ -12,13 +12,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The sources whose chunks (and their static imports) the start needs: the screen, its check, and the browser's device and app plugins the check asks first. */
-const FONTES_INICIO = [
-  'src/app/splash/splash.page.ts',
-  'src/app/splash/verificacao-inicial.ts',
-  '@capacitor/device/dist/esm/web.js',
-  '@capacitor/app/dist/esm/web.js',
-];
+/** The sources whose chunks (and their static imports) the start needs: the screen and its check. */
+const FONTES_INICIO = ['src/app/splash/splash.page.ts', 'src/app/splash/verificacao-inicial.ts'];
 
 /**
  * Adds the module preloads of the chunks holding `fontes` to `saida`/browser/index.html (idempotent);
@@ -66,14 +61,15 @@ const MARCA_BANCO = 'window.__kronivoBanco';
 /**
  * The head script that starts the database worker: the same start the app's adapter makes (the
  * worker's name asks it to open the app's database at once, with sqlite3.wasm from the page's base),
- * kept for the app in `window.__kronivoBanco` with whether it has reported an error.
+ * kept for the app in `window.__kronivoBanco` with whether it has reported an error. Not in the phone
+ * apps, whose native bridge is in the page first (the same test as src/app/platform/nativo.ts).
  */
 function scriptBanco(arquivo) {
   const fonte = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'app', 'classes', 'nome-banco.ts'), 'utf8');
   const banco = /NOME_BANCO\s*=\s*'([^']+)'/.exec(fonte)?.[1];
   if (!banco) throw new Error('precarga-inicial: the database name is not in src/app/classes/nome-banco.ts');
   const js =
-    `(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;` +
+    `(function(){try{var w=window.webkit;if(window.androidBridge||(w&&w.messageHandlers&&w.messageHandlers.bridge))return;` +
     `var s={worker:new Worker(${JSON.stringify(arquivo)},{type:'module',name:JSON.stringify({open:${JSON.stringify(banco)},` +
     `wasmUrl:new URL('assets/sqlite/sqlite3.wasm',document.baseURI).href})})};` +
     `s.worker.addEventListener('error',function(){s.failed=true});${MARCA_BANCO}=s}catch(e){}})();`;

@@ -1,8 +1,8 @@
 // The first of the app's modules to run: main.ts imports it before the framework, so the browser's
 // database (its worker, WebAssembly and file) opens beside Angular's own start instead of after it.
 // The phone's database plugin opens on first use.
-import { Capacitor } from '@capacitor/core';
+import { plataformaNativa } from './platform/nativo';
 import { NOME_BANCO } from './classes/nome-banco';
 import { openEarly, sqliteWasmUrl } from './platform/sqlite.web';
 
-if (!Capacitor.isNativePlatform()) openEarly(NOME_BANCO, { wasmUrl: sqliteWasmUrl() });
+if (!plataformaNativa()) openEarly(NOME_BANCO, { wasmUrl: sqliteWasmUrl() });

@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
 import type { Settings } from '../settings/settings';
 import { AppInfo, DeviceInfo, DevicePort, PlatformName } from './device.port';
 
@@ -15,8 +13,9 @@ export function deviceInfoOf(info: { model?: string; osVersion?: string; manufac
 
 /**
  * Device information in the browser. The identifier is the plugin's, kept in localStorage (stable
- * for this browser); the browser has no installed-app information, so the version and package
- * name come from the build's settings.
+ * for this browser); the browser has no installed-app information (the app plugin has none there
+ * either), so the version and package name come from the build's settings. The device plugin is
+ * loaded on first use, which is the start of a phone not yet bound.
  */
 export class WebDevice implements DevicePort {
   constructor(private readonly settings: Pick<Settings, 'versaoBuild' | 'pacotePadrao'>) {}
@@ -26,21 +25,17 @@ export class WebDevice implements DevicePort {
   }
 
   async getId(): Promise<string> {
+    const { Device } = await import('@capacitor/device');
     return (await Device.getId()).identifier;
   }
 
   async getInfo(): Promise<DeviceInfo> {
+    const { Device } = await import('@capacitor/device');
     return deviceInfoOf(await Device.getInfo());
   }
 
   async getAppInfo(): Promise<AppInfo> {
-    try {
-      const info = await App.getInfo();
-      return { version: info.version, packageName: info.id };
-    } catch {
-      // "Not implemented on web".
-      return { version: this.settings.versaoBuild, packageName: this.settings.pacotePadrao };
-    }
+    return { version: this.settings.versaoBuild, packageName: this.settings.pacotePadrao };
   }
 
   /** The browser's own language tag, read directly: the start chooses the catalogue by it. */

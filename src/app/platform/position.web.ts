@@ -1,4 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation';
 import { Position, PositionError, PositionOptions, PositionPort } from './position.port';
 
 /**
@@ -15,10 +14,11 @@ export function toPositionError(failure: unknown): PositionError {
   return { code, message };
 }
 
-/** Position in the browser, through the plugin over the Geolocation API. */
+/** Position in the browser, through the plugin over the Geolocation API (loaded on first use). */
 export class WebPosition implements PositionPort {
   async getCurrentPosition(options: PositionOptions): Promise<Position> {
     try {
+      const { Geolocation } = await import('@capacitor/geolocation');
       const { coords } = await Geolocation.getCurrentPosition({
         maximumAge: options.maximumAge,
         timeout: options.timeout,

@@ -1,45 +1,35 @@
 import { ApplicationRef, EnvironmentProviders, Injector, Provider, inject, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import { APP_SETTINGS } from '../settings/settings.token';
-import { APP_EXIT } from './app-exit.port';
+import { APP_EXIT, AppExitPort } from './app-exit.port';
 import { CAMERA, CameraPort } from './camera.port';
 import { DIALOG } from './dialog.port';
-import { DEVICE } from './device.port';
-import { HTTP } from './http.port';
-import { LAUNCHER } from './launcher.port';
-import { PERMISSIONS } from './permissions.port';
-import { POSITION } from './position.port';
-import { PREFERENCES } from './preferences.port';
+import { DEVICE, DevicePort } from './device.port';
+import { HTTP, HttpPort } from './http.port';
+import { LAUNCHER, LauncherPort } from './launcher.port';
+import { PERMISSIONS, PermissionsPort } from './permissions.port';
+import { POSITION, PositionPort } from './position.port';
+import { PREFERENCES, PreferencesPort } from './preferences.port';
 import { SCANNER, ScannerPort } from './scanner.port';
 import { SHARE, SharePort } from './share.port';
-import { SETTINGS_PAGE } from './settings-page.port';
-import { SIM } from './sim.port';
+import { SETTINGS_PAGE, SettingsPagePort } from './settings-page.port';
+import { SIM, SimPort } from './sim.port';
 import { SQLITE, SqlitePort } from './sqlite.port';
-import { SYSTEM_UI } from './system-ui.port';
+import { SYSTEM_UI, SystemUiPort } from './system-ui.port';
 
-import { CapacitorAppExit } from './app-exit.capacitor';
 import { WebAppExit } from './app-exit.web';
-import { CapacitorDevice } from './device.capacitor';
 import { WebDevice } from './device.web';
 import { PluginDialog } from './dialog.web';
-import { CapacitorHttpAdapter } from './http.capacitor';
 import { WebHttp } from './http.web';
-import { CapacitorLauncher } from './launcher.capacitor';
 import { WebLauncher } from './launcher.web';
-import { CapacitorPermissions } from './permissions.capacitor';
 import { WebPermissions } from './permissions.web';
-import { CapacitorPosition } from './position.capacitor';
 import { WebPosition } from './position.web';
-import { CapacitorPreferences } from './preferences.capacitor';
 import { WebPreferences } from './preferences.web';
 import { WebShare } from './share.web';
-import { CapacitorSettingsPage } from './settings-page.capacitor';
 import { WebSettingsPage } from './settings-page.web';
-import { CapacitorSim } from './sim.capacitor';
 import { WebSim } from './sim.web';
 import { WebSqlite, sqliteWasmUrl } from './sqlite.web';
-import { CapacitorSystemUi } from './system-ui.capacitor';
+import { plataformaNativa } from './nativo';
 import { WebSystemUi } from './system-ui.web';
 
 /** Loads an adapter on its first use (and again after a failed load), keeping it out of the first load. */
@@ -52,24 +42,30 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
-function lazySqlite(load: () => Promise<SqlitePort>): SqlitePort {
-  const adapter = onFirstUse(load);
-  return { open: async (name) => (await adapter()).open(name) };
-}
+/** The names of the methods of `T` that give a promise: the ones a port loaded on first use can forward. */
+type MetodosAssincronos<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
 
-function lazyCamera(load: () => Promise<CameraPort>): CameraPort {
-  const adapter = onFirstUse(load);
-  return { getPhoto: async (options) => (await adapter()).getPhoto(options) };
-}
-
-function lazyScanner(load: () => Promise<ScannerPort>): ScannerPort {
-  const adapter = onFirstUse(load);
-  return { scan: async () => (await adapter()).scan() };
-}
-
-function lazyShare(load: () => Promise<SharePort>): SharePort {
-  const adapter = onFirstUse(load);
-  return { share: async (content) => (await adapter()).share(content) };
+/**
+ * A port whose adapter is loaded on its first call: each of `metodos` (every method of the port that
+ * gives a promise) loads it (once) and forwards the call; `fixos` are the port's other members,
+ * answered without it.
+ */
+function naPrimeiraChamada<T extends object>(
+  carregar: () => Promise<T>,
+  metodos: Record<MetodosAssincronos<T>, true>,
+  ...[fixos]: Exclude<keyof T, MetodosAssincronos<T>> extends never ? [] : [Omit<T, MetodosAssincronos<T>>]
+): T {
+  const adapter = onFirstUse(carregar);
+  const porta: Record<PropertyKey, unknown> = { ...fixos };
+  for (const metodo of Object.keys(metodos) as MetodosAssincronos<T>[]) {
+    porta[metodo] = async (...args: unknown[]) => {
+      const a = await adapter();
+      return (a[metodo] as (...x: unknown[]) => Promise<unknown>).apply(a, args);
+    };
+  }
+  return porta as T;
 }
 
 /** Stops the Angular application (timers registered with it, screens, overlays) before the final screen. */
@@ -81,31 +77,111 @@ function stopApplication(): () => void {
   };
 }
 
-function phoneAdapters(): Provider[] {
+/**
+ * The phones' adapters, loaded together on the first call to any of them (the camera, the scanner,
+ * the share sheet and the database plugin each on its own): the plugins' runtime stays out of the
+ * first load of the browser build, which shares this module.
+ */
+function phoneAdapters(plataforma: 'android' | 'ios'): Provider[] {
+  const telefone = onFirstUse(() => import('./adaptadores-telefone'));
   return [
-    { provide: PREFERENCES, useFactory: () => new CapacitorPreferences() },
-    { provide: SQLITE, useFactory: () => lazySqlite(() => import('./sqlite.capacitor').then((m) => new m.CapacitorSqlite())) },
+    {
+      provide: PREFERENCES,
+      useFactory: () =>
+        naPrimeiraChamada<PreferencesPort>(() => telefone().then((m) => new m.CapacitorPreferences()), { get: true, set: true }),
+    },
+    {
+      provide: SQLITE,
+      useFactory: () =>
+        naPrimeiraChamada<SqlitePort>(() => import('./sqlite.capacitor').then((m) => new m.CapacitorSqlite()), { open: true }),
+    },
     // The phone's own HTTP stack: the central server need not allow the web view's origin.
-    { provide: HTTP, useFactory: () => new CapacitorHttpAdapter() },
-    { provide: DEVICE, useFactory: () => new CapacitorDevice() },
-    { provide: SIM, useFactory: () => new CapacitorSim() },
-    { provide: PERMISSIONS, useFactory: () => new CapacitorPermissions() },
-    { provide: POSITION, useFactory: () => new CapacitorPosition() },
-    { provide: LAUNCHER, useFactory: () => new CapacitorLauncher() },
-    { provide: APP_EXIT, useFactory: () => new CapacitorAppExit(stopApplication()) },
-    { provide: SYSTEM_UI, useFactory: () => new CapacitorSystemUi() },
-    { provide: SETTINGS_PAGE, useFactory: () => new CapacitorSettingsPage() },
+    {
+      provide: HTTP,
+      useFactory: () => naPrimeiraChamada<HttpPort>(() => telefone().then((m) => new m.CapacitorHttpAdapter()), { post: true }),
+    },
+    {
+      provide: DEVICE,
+      useFactory: () =>
+        naPrimeiraChamada<DevicePort>(
+          () => telefone().then((m) => new m.CapacitorDevice()),
+          { getId: true, getInfo: true, getAppInfo: true, getLanguage: true },
+          {
+            platform: () => plataforma,
+          },
+        ),
+    },
+    {
+      provide: SIM,
+      useFactory: () =>
+        naPrimeiraChamada<SimPort>(() => telefone().then((m) => new m.CapacitorSim()), {
+          checkPermission: true,
+          requestPermission: true,
+          getPhoneNumber: true,
+        }),
+    },
+    {
+      provide: PERMISSIONS,
+      useFactory: () =>
+        naPrimeiraChamada<PermissionsPort>(() => telefone().then((m) => new m.CapacitorPermissions()), {
+          request: true,
+          openAppSettings: true,
+        }),
+    },
+    {
+      provide: POSITION,
+      useFactory: () =>
+        naPrimeiraChamada<PositionPort>(() => telefone().then((m) => new m.CapacitorPosition()), { getCurrentPosition: true }),
+    },
+    {
+      provide: LAUNCHER,
+      useFactory: () => naPrimeiraChamada<LauncherPort>(() => telefone().then((m) => new m.CapacitorLauncher()), { open: true }),
+    },
+    {
+      provide: APP_EXIT,
+      useFactory: () => {
+        const parar = stopApplication();
+        return naPrimeiraChamada<AppExitPort>(() => telefone().then((m) => new m.CapacitorAppExit(parar)), { exit: true });
+      },
+    },
+    {
+      provide: SYSTEM_UI,
+      useFactory: () =>
+        naPrimeiraChamada<SystemUiPort>(() => telefone().then((m) => new m.CapacitorSystemUi()), {
+          setDefaultStatusBar: true,
+          hideLaunchImage: true,
+        }),
+    },
+    {
+      provide: SETTINGS_PAGE,
+      useFactory: () => naPrimeiraChamada<SettingsPagePort>(() => telefone().then((m) => new m.CapacitorSettingsPage()), { open: true }),
+    },
     { provide: DIALOG, useFactory: () => new PluginDialog() },
-    { provide: CAMERA, useFactory: () => lazyCamera(() => import('./camera.capacitor').then((m) => new m.CapacitorCamera())) },
-    { provide: SCANNER, useFactory: () => lazyScanner(() => import('./scanner.capacitor').then((m) => new m.CapacitorScanner())) },
-    { provide: SHARE, useFactory: () => lazyShare(() => import('./share.capacitor').then((m) => new m.CapacitorShare())) },
+    {
+      provide: CAMERA,
+      useFactory: () =>
+        naPrimeiraChamada<CameraPort>(() => import('./camera.capacitor').then((m) => new m.CapacitorCamera()), { getPhoto: true }),
+    },
+    {
+      provide: SCANNER,
+      useFactory: () =>
+        naPrimeiraChamada<ScannerPort>(() => import('./scanner.capacitor').then((m) => new m.CapacitorScanner()), { scan: true }),
+    },
+    {
+      provide: SHARE,
+      useFactory: () =>
+        naPrimeiraChamada<SharePort>(() => import('./share.capacitor').then((m) => new m.CapacitorShare()), { share: true }),
+    },
   ];
 }
 
 function browserAdapters(): Provider[] {
   return [
     { provide: PREFERENCES, useFactory: () => new WebPreferences() },
-    { provide: SQLITE, useFactory: () => new WebSqlite({ wasmUrl: sqliteWasmUrl() }) },
+    {
+      provide: SQLITE,
+      useFactory: () => new WebSqlite({ wasmUrl: sqliteWasmUrl() }),
+    },
     { provide: HTTP, useFactory: () => new WebHttp() },
     { provide: DEVICE, useFactory: () => new WebDevice(inject(APP_SETTINGS)) },
     { provide: SIM, useFactory: () => new WebSim() },
@@ -116,18 +192,25 @@ function browserAdapters(): Provider[] {
     { provide: SYSTEM_UI, useFactory: () => new WebSystemUi() },
     { provide: SETTINGS_PAGE, useFactory: () => new WebSettingsPage() },
     { provide: DIALOG, useFactory: () => new PluginDialog() },
-    { provide: CAMERA, useFactory: () => lazyCamera(() => import('./camera.web').then((m) => new m.WebCamera())) },
-    { provide: SCANNER, useFactory: () => lazyScanner(() => import('./scanner.web').then((m) => new m.WebScanner())) },
+    {
+      provide: CAMERA,
+      useFactory: () => naPrimeiraChamada<CameraPort>(() => import('./camera.web').then((m) => new m.WebCamera()), { getPhoto: true }),
+    },
+    {
+      provide: SCANNER,
+      useFactory: () => naPrimeiraChamada<ScannerPort>(() => import('./scanner.web').then((m) => new m.WebScanner()), { scan: true }),
+    },
     { provide: SHARE, useFactory: () => new WebShare() },
   ];
 }
 
 /**
  * Chooses the adapters of every port for the platform this build runs on: the phone's plugins
- * in the native apps, the browser's services otherwise. The camera, the code scanner and the
- * phone's database plugin are loaded on their first use, so neither build carries the other's
- * heavy parts in its first load.
+ * in the native apps, the browser's services otherwise. The phone's adapters, the camera and the
+ * code scanner are loaded on their first use, so neither build carries the other's parts in its
+ * first load.
  */
 export function providePlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders(Capacitor.isNativePlatform() ? phoneAdapters() : browserAdapters());
+  const nativa = plataformaNativa();
+  return makeEnvironmentProviders(nativa ? phoneAdapters(nativa) : browserAdapters());
 }

@@ -1,5 +1,5 @@
 import { ApplicationRef, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { plataformaNativa } from './nativo';
 
 /**
  * After the page has loaded and the app has settled, a pause before the first registration: while a
@@ -20,7 +20,7 @@ export const ATRASO_REGISTRO = 3000;
 export function provideAppOffline(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
-      if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+      if (plataformaNativa() || !('serviceWorker' in navigator)) return;
       const app = inject(ApplicationRef);
       const registrar = () => navigator.serviceWorker.register('ngsw-worker.js').catch((e) => console.error(e));
       const depois = () => void app.whenStable().then(() => setTimeout(() => void registrar(), ATRASO_REGISTRO));
