@@ -31,9 +31,11 @@ export const resumo = (v: number[]) => `median ${ms(mediana(v))}  (min ${ms(Math
 /**
  * Builds the app for production into `saida` (relative to the project), addresses following the
  * page's origin, with the production build's index.html steps; ends the process on a failed build.
+ * `configuracao` names further build configurations to apply over production's.
  */
-export function construirApp(saida: string, silencioso = false): void {
-  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', saida], {
+export function construirApp(saida: string, silencioso = false, configuracao = ''): void {
+  const configuracoes = ['production', configuracao].filter(Boolean).join(',');
+  const r = spawnSync('npx', ['ng', 'build', '--configuration', configuracoes, '--stats-json', '--output-path', saida], {
     cwd: raiz,
     stdio: silencioso ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     env: ambienteBuild(),

@@ -19,7 +19,11 @@
 // The slowdown applies to the page's main thread; the app's database worker runs at full speed.
 // On a loaded machine the figures spread: compare medians and ratios of one run only.
 //
-// Usage: npm run bench:start [-- --no-build] [--runs N]
+// With --piso, the new and bound phones are timed once more with the floor build (bench/piso: the
+// lookup and home screens with all their logic, drawn as their one text), served on the same origin
+// from the same profiles: what the app takes before those screens draw anything of their own.
+//
+// Usage: npm run bench:start [-- --no-build] [--runs N] [--piso]
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,8 +40,11 @@ const args = process.argv.slice(2);
 const vezes = Math.max(4, Number(args[args.indexOf('--runs') + 1]) || 5);
 const DIR_APP = join(raiz, 'dist', 'bench-start', 'app');
 const DIR_BLANK = join(raiz, 'dist', 'bench-start', 'blank');
+const DIR_PISO = join(raiz, 'dist', 'bench-start', 'piso');
+/** What the app's server serves: a copy of the app's build, replaced by the floor build for its rows. */
+const DIR_SERVIDO = join(raiz, 'dist', 'bench-start', 'servido');
+const piso = args.includes('--piso');
 const LENTIDOES = [1, 4];
-
 
 /** Every text any measure waits for: the probe is the same for both apps and every run. */
 const TEXTOS = ['Acessar', 'Confirmar', 'REGISTRAR PONTO', 'Ready to create an app?'];
@@ -250,13 +257,24 @@ function construir(): void {
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
   precarregarInicio(DIR_BLANK, ['src/app/home.page.ts']);
+  if (piso) {
+    console.error('building the floor app ...');
+    construirApp(DIR_PISO, true, 'piso');
+  }
+}
+
+/** The app's server serves `dir` (a build's browser folder) from now on. */
+function servir(dir: string): void {
+  rmSync(DIR_SERVIDO, { recursive: true, force: true });
+  cpSync(join(dir, 'browser'), DIR_SERVIDO, { recursive: true });
 }
 
 async function main(): Promise<void> {
   if (!args.includes('--no-build')) construir();
   const temp = mkdtempSync(join(tmpdir(), 'kronivo-bench-start-'));
+  servir(DIR_APP);
   const alvos: Alvo[] = [
-    { nome: 'app', dir: DIR_APP, servidor: await iniciarServidor({ porta: 0, appDir: join(DIR_APP, 'browser') }) },
+    { nome: 'app', dir: DIR_APP, servidor: await iniciarServidor({ porta: 0, appDir: DIR_SERVIDO }) },
     { nome: 'blank', dir: DIR_BLANK, servidor: await iniciarServidor({ porta: 0, appDir: join(DIR_BLANK, 'browser'), semente: false }) },
   ];
   try {
@@ -272,24 +290,35 @@ async function main(): Promise<void> {
     }
 
     // times[lentidao][medida][nome][texto] = values
-    const tempos = new Map<string, number[]>();
     const chave = (l: number, m: string, n: Nome, t: string) => `${l}|${m}|${n}|${t}`;
-    for (const lentidao of LENTIDOES) {
-      for (let i = 0; i < vezes; i++) {
-        for (const m of MEDIDAS) {
-          const ordem = i % 2 === 0 ? alvos : [...alvos].reverse();
-          for (const a of ordem) {
-            const textos = a.nome === 'app' ? m.linhas.map((l) => l.textoApp) : [TEXTO_BLANK];
-            // Wait for the last text of the measure: the earlier ones are seen on the way, or never.
-            const modelo = modelos.get(`${m.modeloDe ?? m.nome}/${a.nome}`);
-            const vistos = await medir(a, modelo, lentidao, textos.slice(-1), !!m.offline && a.nome === 'app', !!m.semServiceWorker);
-            for (const t of textos) {
-              const k = chave(lentidao, m.nome, a.nome, t);
-              tempos.set(k, [...(tempos.get(k) ?? []), vistos[t] ?? NaN]);
+    const medirTodas = async (medidas: Medida[]): Promise<Map<string, number[]>> => {
+      const tempos = new Map<string, number[]>();
+      for (const lentidao of LENTIDOES) {
+        for (let i = 0; i < vezes; i++) {
+          for (const m of medidas) {
+            const ordem = i % 2 === 0 ? alvos : [...alvos].reverse();
+            for (const a of ordem) {
+              const textos = a.nome === 'app' ? m.linhas.map((l) => l.textoApp) : [TEXTO_BLANK];
+              // Wait for the last text of the measure: the earlier ones are seen on the way, or never.
+              const modelo = modelos.get(`${m.modeloDe ?? m.nome}/${a.nome}`);
+              const vistos = await medir(a, modelo, lentidao, textos.slice(-1), !!m.offline && a.nome === 'app', !!m.semServiceWorker);
+              for (const t of textos) {
+                const k = chave(lentidao, m.nome, a.nome, t);
+                tempos.set(k, [...(tempos.get(k) ?? []), vistos[t] ?? NaN]);
+              }
             }
           }
         }
       }
+      return tempos;
+    };
+    const tempos = await medirTodas(MEDIDAS);
+    const MEDIDAS_PISO = MEDIDAS.filter((m) => m.nome === 'new phone' || m.nome === 'bound phone');
+    let temposPiso: Map<string, number[]> | undefined;
+    if (piso) {
+      servir(DIR_PISO);
+      temposPiso = await medirTodas(MEDIDAS_PISO);
+      servir(DIR_APP);
     }
 
     const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
@@ -298,7 +327,9 @@ async function main(): Promise<void> {
     const versao = await chromium
       .launch({ executablePath: chromiumPath(), headless: true })
       .then(async (b) => [b.version(), await b.close()][0]);
-    console.log(`Chromium ${versao}, 390x844, local central server on loopback; ${vezes} runs of each measure, apps alternating, fresh profiles`);
+    console.log(
+      `Chromium ${versao}, 390x844, local central server on loopback; ${vezes} runs of each measure, apps alternating, fresh profiles`,
+    );
     const jsApp = jsInicial(join(DIR_APP, 'browser'));
     const jsBlank = jsInicial(join(DIR_BLANK, 'browser'));
     console.log(
@@ -311,10 +342,10 @@ async function main(): Promise<void> {
       `  of which the shell (the entry script and its imports, without the first page's preloaded code): app ${kb(shellApp.gz)}, blank ${kb(shellBlank.gz)}` +
         `  ratio ${x(shellApp.gz / shellBlank.gz)}`,
     );
-    for (const lentidao of LENTIDOES) {
-      console.log(`\nCPU slowdown ${lentidao}x (median, navigation start -> text visible)`);
+    const tabela = (titulo: string, medidas: Medida[], tempos: Map<string, number[]>, lentidao: number) => {
+      console.log(`\n${titulo}, CPU slowdown ${lentidao}x (median, navigation start -> text visible)`);
       console.log(`  ${'measure'.padEnd(52)}${'app'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(9)}  target`);
-      for (const m of MEDIDAS) {
+      for (const m of medidas) {
         const blank = mediana(tempos.get(chave(lentidao, m.nome, 'blank', TEXTO_BLANK)) ?? []);
         for (const l of m.linhas) {
           const valores = tempos.get(chave(lentidao, m.nome, 'app', l.textoApp)) ?? [];
@@ -326,6 +357,12 @@ async function main(): Promise<void> {
               (perdidos ? `  (not seen in ${perdidos} of ${valores.length} runs)` : ''),
           );
         }
+      }
+    };
+    for (const lentidao of LENTIDOES) tabela('The app', MEDIDAS, tempos, lentidao);
+    if (temposPiso) {
+      for (const lentidao of LENTIDOES) {
+        tabela('The floor (bench/piso: the lookup and home screens drawn as their one text)', MEDIDAS_PISO, temposPiso, lentidao);
       }
     }
   } finally {
