@@ -10,10 +10,7 @@ const idiomaAtual = signal<IdiomaTextoFixo>('pt');
 
 /** Follows the catalogue's language ("pt-BR", "en", ...); an unknown code keeps Portuguese. */
 export function usarIdiomaTextosFixos(codigo: string | null | undefined): void {
-  const idioma = String(codigo ?? '')
-    .trim()
-    .split(/[-_]/)[0]
-    .toLowerCase();
+  const idioma = String(codigo ?? '').trim().split(/[-_]/)[0].toLowerCase();
   idiomaAtual.set(idioma === 'en' || idioma === 'es' ? idioma : 'pt');
 }
 

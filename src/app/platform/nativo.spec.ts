@@ -36,7 +36,6 @@ describe('the phone the app runs on', () => {
 describe("the phone's adapters, loaded on first use", () => {
   afterEach(() => {
     delete (globalThis as { androidBridge?: unknown }).androidBridge;
-    vi.resetModules();
   });
 
   function injetorTelefone(): EnvironmentInjector {

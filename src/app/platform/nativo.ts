@@ -4,13 +4,7 @@
  * iOS), so this is known without loading the plugins' runtime: a browser's start goes without it.
  */
 export function plataformaNativa(janela: unknown = globalThis): 'android' | 'ios' | null {
-  const w = janela as
-    | {
-        androidBridge?: unknown;
-        webkit?: { messageHandlers?: { bridge?: unknown } };
-      }
-    | null
-    | undefined;
+  const w = janela as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } } | null | undefined;
   if (w?.androidBridge) return 'android';
   if (w?.webkit?.messageHandlers?.bridge) return 'ios';
   return null;

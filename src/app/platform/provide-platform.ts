@@ -84,11 +84,18 @@ function stopApplication(): () => void {
  */
 function phoneAdapters(plataforma: 'android' | 'ios'): Provider[] {
   const telefone = onFirstUse(() => import('./adaptadores-telefone'));
+  const criar =
+    <T>(novo: (m: typeof import('./adaptadores-telefone')) => T) =>
+    () =>
+      telefone().then(novo);
   return [
     {
       provide: PREFERENCES,
       useFactory: () =>
-        naPrimeiraChamada<PreferencesPort>(() => telefone().then((m) => new m.CapacitorPreferences()), { get: true, set: true }),
+        naPrimeiraChamada<PreferencesPort>(
+          criar((m) => new m.CapacitorPreferences()),
+          { get: true, set: true },
+        ),
     },
     {
       provide: SQLITE,
@@ -98,63 +105,78 @@ function phoneAdapters(plataforma: 'android' | 'ios'): Provider[] {
     // The phone's own HTTP stack: the central server need not allow the web view's origin.
     {
       provide: HTTP,
-      useFactory: () => naPrimeiraChamada<HttpPort>(() => telefone().then((m) => new m.CapacitorHttpAdapter()), { post: true }),
+      useFactory: () =>
+        naPrimeiraChamada<HttpPort>(
+          criar((m) => new m.CapacitorHttpAdapter()),
+          { post: true },
+        ),
     },
     {
       provide: DEVICE,
       useFactory: () =>
         naPrimeiraChamada<DevicePort>(
-          () => telefone().then((m) => new m.CapacitorDevice()),
+          criar((m) => new m.CapacitorDevice()),
           { getId: true, getInfo: true, getAppInfo: true, getLanguage: true },
-          {
-            platform: () => plataforma,
-          },
+          { platform: () => plataforma },
         ),
     },
     {
       provide: SIM,
       useFactory: () =>
-        naPrimeiraChamada<SimPort>(() => telefone().then((m) => new m.CapacitorSim()), {
-          checkPermission: true,
-          requestPermission: true,
-          getPhoneNumber: true,
-        }),
+        naPrimeiraChamada<SimPort>(
+          criar((m) => new m.CapacitorSim()),
+          { checkPermission: true, requestPermission: true, getPhoneNumber: true },
+        ),
     },
     {
       provide: PERMISSIONS,
       useFactory: () =>
-        naPrimeiraChamada<PermissionsPort>(() => telefone().then((m) => new m.CapacitorPermissions()), {
-          request: true,
-          openAppSettings: true,
-        }),
+        naPrimeiraChamada<PermissionsPort>(
+          criar((m) => new m.CapacitorPermissions()),
+          { request: true, openAppSettings: true },
+        ),
     },
     {
       provide: POSITION,
       useFactory: () =>
-        naPrimeiraChamada<PositionPort>(() => telefone().then((m) => new m.CapacitorPosition()), { getCurrentPosition: true }),
+        naPrimeiraChamada<PositionPort>(
+          criar((m) => new m.CapacitorPosition()),
+          { getCurrentPosition: true },
+        ),
     },
     {
       provide: LAUNCHER,
-      useFactory: () => naPrimeiraChamada<LauncherPort>(() => telefone().then((m) => new m.CapacitorLauncher()), { open: true }),
+      useFactory: () =>
+        naPrimeiraChamada<LauncherPort>(
+          criar((m) => new m.CapacitorLauncher()),
+          { open: true },
+        ),
     },
     {
       provide: APP_EXIT,
       useFactory: () => {
         const parar = stopApplication();
-        return naPrimeiraChamada<AppExitPort>(() => telefone().then((m) => new m.CapacitorAppExit(parar)), { exit: true });
+        return naPrimeiraChamada<AppExitPort>(
+          criar((m) => new m.CapacitorAppExit(parar)),
+          { exit: true },
+        );
       },
     },
     {
       provide: SYSTEM_UI,
       useFactory: () =>
-        naPrimeiraChamada<SystemUiPort>(() => telefone().then((m) => new m.CapacitorSystemUi()), {
-          setDefaultStatusBar: true,
-          hideLaunchImage: true,
-        }),
+        naPrimeiraChamada<SystemUiPort>(
+          criar((m) => new m.CapacitorSystemUi()),
+          { setDefaultStatusBar: true, hideLaunchImage: true },
+        ),
     },
     {
       provide: SETTINGS_PAGE,
-      useFactory: () => naPrimeiraChamada<SettingsPagePort>(() => telefone().then((m) => new m.CapacitorSettingsPage()), { open: true }),
+      useFactory: () =>
+        naPrimeiraChamada<SettingsPagePort>(
+          criar((m) => new m.CapacitorSettingsPage()),
+          { open: true },
+        ),
     },
     { provide: DIALOG, useFactory: () => new PluginDialog() },
     {
@@ -178,10 +200,7 @@ function phoneAdapters(plataforma: 'android' | 'ios'): Provider[] {
 function browserAdapters(): Provider[] {
   return [
     { provide: PREFERENCES, useFactory: () => new WebPreferences() },
-    {
-      provide: SQLITE,
-      useFactory: () => new WebSqlite({ wasmUrl: sqliteWasmUrl() }),
-    },
+    { provide: SQLITE, useFactory: () => new WebSqlite({ wasmUrl: sqliteWasmUrl() }) },
     { provide: HTTP, useFactory: () => new WebHttp() },
     { provide: DEVICE, useFactory: () => new WebDevice(inject(APP_SETTINGS)) },
     { provide: SIM, useFactory: () => new WebSim() },
