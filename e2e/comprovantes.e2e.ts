@@ -106,6 +106,11 @@ test('an online punch and a queued one delivered later each get one receipt, als
 test('receipts older than 90 days go at the log trim', async ({ page }) => {
   await abrirVinculado(page, ANA);
   await semCarregando(page);
+  // The receipts store makes its table at its first use, the home screen's first log trim, which
+  // may still be under way once the overlay has closed.
+  await expect
+    .poll(async () => (await consultarBanco(page, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'COMPROVANTE'")).length)
+    .toBe(1);
   // Days on the phone's own calendar (its time zone).
   const dia = (dias: number) =>
     page.evaluate((n) => {
