@@ -25,7 +25,7 @@
 //
 // Usage: npm run bench:start [-- --no-build] [--runs N] [--piso]
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -271,6 +271,10 @@ function servir(dir: string): void {
 
 async function main(): Promise<void> {
   if (!args.includes('--no-build')) construir();
+  if (piso && !existsSync(join(DIR_PISO, 'browser'))) {
+    console.error('bench/start --piso --no-build: no floor build yet; run once without --no-build');
+    process.exit(1);
+  }
   const temp = mkdtempSync(join(tmpdir(), 'kronivo-bench-start-'));
   servir(DIR_APP);
   const alvos: Alvo[] = [
