@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The sources whose chunks (and their static imports) the start needs: the screen and its check. */
-const FONTES_INICIO = ['src/app/splash/splash.page.ts', 'src/app/splash/verificacao-inicial.ts'];
+const FONTES_INICIO = ['src/app/splash/splash.page.ts', 'src/app/classes/verificacao-inicial.ts'];
 
 /**
  * Adds the module preloads of the chunks holding `fontes` to `saida`/browser/index.html (idempotent);

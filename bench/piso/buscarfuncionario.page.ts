@@ -3,7 +3,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { VinculoFuncionario } from '../../src/app/buscarfuncionario/vinculo-funcionario';
 import { provideNavegacao } from '../../src/app/platform/navigation.ionic';
-import { LeitorDiretivas } from '../../src/app/splash/leitor-diretivas';
+import { LeitorDiretivas } from '../../src/app/classes/leitor-diretivas';
 
 @Component({
   selector: 'app-buscarfuncionario',

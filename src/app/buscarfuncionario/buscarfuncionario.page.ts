@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
-import { LeitorDiretivas } from '../splash/leitor-diretivas';
+import { LeitorDiretivas } from '../classes/leitor-diretivas';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { VinculoFuncionario } from './vinculo-funcionario';
 

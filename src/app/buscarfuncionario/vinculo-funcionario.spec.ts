@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Ambiente, FakeHttp, Pedido, esvaziar, json, montarAmbiente } from '../splash/ambiente-teste';
-import { LeitorDiretivas } from '../splash/leitor-diretivas';
+import { LeitorDiretivas } from '../classes/leitor-diretivas';
 import { VinculoFuncionario, vinculoPermitido } from './vinculo-funcionario';
 
 const CPF = '12345678909';

@@ -7,7 +7,7 @@ import { Funcionario } from '../models/funcionario';
 import { SIM } from '../platform/sim.port';
 import { FuncionarioService } from '../providers/funcionario.service';
 import { APP_SETTINGS } from '../settings/settings.token';
-import { LeitorDiretivas } from '../splash/leitor-diretivas';
+import { LeitorDiretivas } from '../classes/leitor-diretivas';
 import { NAVEGACAO } from '../platform/navigation.port';
 
 /** The privacy-terms entry: the box, and whether the document was opened during this visit. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { json, montarAmbiente, vincular } from '../splash/ambiente-teste';
-import { ReinicioInicial } from '../splash/reinicio-inicial';
-import { PERMISSOES_INICIO } from '../splash/verificacao-inicial';
+import { ReinicioInicial } from '../classes/reinicio-inicial';
+import { PERMISSOES_INICIO } from '../classes/verificacao-inicial';
 import { RegistroFuncionario } from './registro-funcionario';
 
 /** A form that passes every check. */

@@ -6,8 +6,8 @@ import { Funcionario } from '../models/funcionario';
 import { PERMISSIONS } from '../platform/permissions.port';
 import { FuncionarioService } from '../providers/funcionario.service';
 import { NAVEGACAO } from '../platform/navigation.port';
-import { ReinicioInicial } from '../splash/reinicio-inicial';
-import { PERMISSOES_INICIO } from '../splash/verificacao-inicial';
+import { ReinicioInicial } from '../classes/reinicio-inicial';
+import { PERMISSOES_INICIO } from '../classes/verificacao-inicial';
 
 /** Company that receives the employees of a registration, and its tax number. */
 export const EMPRESA_CADASTRO = '1';

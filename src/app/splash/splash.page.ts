@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { provideNavegacao } from '../platform/navigation.ionic';
-import { ReinicioInicial } from './reinicio-inicial';
-import { VerificacaoInicial, criarVerificacao } from './verificacao-inicial';
+import { ReinicioInicial } from '../classes/reinicio-inicial';
+import { VerificacaoInicial, criarVerificacao } from '../classes/verificacao-inicial';
 
 /**
  * The startup screen: runs the startup check (`VerificacaoInicial`) when created, and again with

@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ApiPontoService, comoTexto } from '../classes/api-ponto.service';
-import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
-import { MensagemService } from '../classes/mensagem.service';
-import { WebhttpService } from '../classes/webhttp.service';
+import { ApiPontoService, comoTexto } from './api-ponto.service';
+import { ConfiguracaoGeralService } from './configuracao-geral.service';
+import { MensagemService } from './mensagem.service';
+import { WebhttpService } from './webhttp.service';
 import { FILTRO_UPLOAD } from '../providers/log.service';
 import type { PontoService } from '../providers/ponto.service';
 import { APP_EXIT } from '../platform/app-exit.port';

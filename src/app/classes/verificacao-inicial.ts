@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ApiPontoService } from '../classes/api-ponto.service';
-import { BancoService } from '../classes/banco.service';
-import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
+import { ApiPontoService } from './api-ponto.service';
+import { BancoService } from './banco.service';
+import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { PERMISSIONS, RuntimePermission } from '../platform/permissions.port';
 import { FuncionarioService } from '../providers/funcionario.service';
 import { LeitorDiretivas } from './leitor-diretivas';
