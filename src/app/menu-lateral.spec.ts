@@ -36,8 +36,9 @@ describe('side menu', () => {
     expect(amb.menu.logado()).toBe(true);
     expect(amb.menu.funcionario()?.nome).toBe('Ana Souza');
     expect(amb.menu.getFotoPerfil()).toBe(`${amb.settings.servidorFotos}/projects/gestor/api-io/view/Conteudo/imagem.php?cEmpresa=100&cFunc=1`);
-    expect([amb.menu.tipoApp(), amb.menu.getVersao(), amb.menu.mostrarNotificacoes(), amb.menu.getNumNotificacao()]).toEqual([
+    expect([amb.menu.tipoApp(), amb.menu.mostrarIntervalos(), amb.menu.getVersao(), amb.menu.mostrarNotificacoes(), amb.menu.getNumNotificacao()]).toEqual([
       '7',
+      true,
       true,
       true,
       0,
@@ -47,7 +48,7 @@ describe('side menu', () => {
     await amb.config.setConfig('TipoApp', '1');
     await amb.config.setConfig('TrocarVersao', '2');
     await amb.menu.atualizar();
-    expect([amb.menu.tipoApp(), amb.menu.getVersao(), amb.menu.getNumNotificacao()]).toEqual(['1', false, 3]);
+    expect([amb.menu.tipoApp(), amb.menu.mostrarIntervalos(), amb.menu.getVersao(), amb.menu.getNumNotificacao()]).toEqual(['1', false, false, 3]);
   });
 
   it('an update offer needs "TrocarVersao" "1" and a new version', async () => {

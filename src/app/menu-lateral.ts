@@ -1,5 +1,6 @@
-import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, Injector, computed, inject, signal } from '@angular/core';
 import { ConfiguracaoGeralService } from './classes/configuracao-geral.service';
+import { modoPonto } from './classes/modo-ponto';
 import { WebhttpService } from './classes/webhttp.service';
 import { Funcionario } from './models/funcionario';
 import { APP_EXIT } from './platform/app-exit.port';
@@ -55,6 +56,8 @@ export class MenuLateral {
   readonly logado = signal(false);
   readonly funcionario = signal<Funcionario | undefined>(undefined);
   readonly tipoApp = signal('1');
+  /** The breaks entry, in the modes that have breaks. */
+  readonly mostrarIntervalos = computed(() => modoPonto(this.tipoApp()).intervalos);
   readonly numNotificacao = signal(0);
   readonly versaoNova = signal(false);
 

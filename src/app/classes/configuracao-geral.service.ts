@@ -12,9 +12,7 @@ import { APP_SETTINGS } from '../settings/settings.token';
 import { VERSAO_BUILD } from '../settings/settings';
 import { ARMAZEM_CONFIG } from './armazem-config';
 import { traduzir } from './traducao';
-
-/** Punch modes the company can set. */
-const TIPOS_APP = ['1', '2', '3', '4', '5', '6', '7'];
+import { tipoAppValido } from './modo-ponto';
 
 /**
  * The settings service: the persistent settings (texts under case-sensitive keys), the phone's
@@ -96,13 +94,13 @@ export class ConfiguracaoGeralService {
   /** The punch mode: `TipoApp` when it is "1" to "7", else "1". */
   async getTipoApp(): Promise<string> {
     const tipo = await this.getConfig('TipoApp');
-    return tipo !== null && TIPOS_APP.includes(tipo) ? tipo : '1';
+    return tipoAppValido(tipo) ? tipo : '1';
   }
 
   /** Stores the punch mode only when it is 1 to 7, as a number or the one-digit text. */
   async setTipoApp(v: unknown): Promise<void> {
     const texto = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '';
-    if (TIPOS_APP.includes(texto)) await this.setConfig('TipoApp', texto);
+    if (tipoAppValido(texto)) await this.setConfig('TipoApp', texto);
   }
 
   /** "M", the bound employee's company to width 3, "-", the machine number ("0001" when none). */

@@ -8,6 +8,7 @@ import { Ponto } from '../models/ponto';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { QrCodeService } from './qr-code.service';
 import { WebhttpService } from './webhttp.service';
+import { modoPonto } from './modo-ponto';
 
 type Script = 'listar.php' | 'ponto.php' | 'login.php' | 'log.php';
 
@@ -161,8 +162,7 @@ export class RequisicoesService {
       cImagem: '',
     };
 
-    const tipo = await this.config.getTipoApp();
-    const comFoto = tipo === '4' || tipo === '6';
+    const comFoto = modoPonto(await this.config.getTipoApp()).fotoNoPonto;
     if (comFoto) {
       let foto: string;
       try {
