@@ -34,11 +34,11 @@ import {
   timeOutline,
   warning,
 } from 'ionicons/icons';
-import { Carregando } from '../classes/mensagem.service';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { avisoRelogio } from '../classes/aviso-relogio';
 import { linhaEstadoEnvio } from '../providers/estado-envio.service';
-import { HomeLogica, getHora, textoPendencias } from './home.logica';
+import { getHora, textoPendencias } from './home-regras';
+import { HomeLogica, PROVEDORES_HOME } from './home.logica';
 // The punch flow, which the punch calls load on first use, comes with this screen's code.
 import '../classes/registro-ponto';
 
@@ -70,7 +70,7 @@ import '../classes/registro-ponto';
     TranslatePipe,
     TextoFixoPipe,
   ],
-  providers: [provideNavegacao(), HomeLogica],
+  providers: [provideNavegacao(), ...PROVEDORES_HOME],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -104,26 +104,6 @@ export class HomePage implements OnInit {
     void this.home.aoExibir();
   }
 
-  setLoading(comCarregando = true): Promise<void> {
-    return this.home.setLoading(comCarregando);
-  }
-
-  getGPS(): Promise<void> {
-    return this.home.getGPS();
-  }
-
-  getNotificacoes(): Promise<void> {
-    return this.home.getNotificacoes();
-  }
-
-  getJustOFF(): Promise<void> {
-    return this.home.getJustOFF();
-  }
-
-  EnvioCafe(): Promise<void> {
-    return this.home.EnvioCafe();
-  }
-
   Cafe(): void {
     void this.home.Cafe();
   }
@@ -136,36 +116,12 @@ export class HomePage implements OnInit {
     this.home.setCPF(typeof valor === 'string' ? valor : valor == null ? '' : String(valor));
   }
 
-  RegistrarCPF(cpf: string): Promise<void> {
-    return this.home.RegistrarCPF(cpf);
-  }
-
-  setFoto(carregando: Carregando, foto: string): Promise<void> {
-    return this.home.setFoto(carregando, foto);
-  }
-
-  getExibir(): string {
-    return this.home.exibir();
-  }
-
-  getPendencias(): boolean {
-    return this.home.bloqueado();
-  }
-
   Visualizar(qual: 'assinatura' | 'aniversario'): void {
     void this.home.Visualizar(qual);
   }
 
   verNotificacoes(): void {
     void this.home.verNotificacoes();
-  }
-
-  getNumNotificacao(): number {
-    return this.home.numNotificacao();
-  }
-
-  getTipoApp(): string {
-    return this.home.tipoApp();
   }
 
   pushPontos(): void {

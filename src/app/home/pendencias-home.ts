@@ -1,0 +1,57 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
+import { LIMITE_PENDENCIAS, numeroConfig, pendenciasBloqueiam } from './home-regras';
+
+/**
+ * The home screen's pending-days lock: the stored count ("DiasPendentes"), the day it applies to, and
+ * the recount. Reads and recounts take turns: a recount writes "0" before its total, and a read in
+ * between would lift the lock by mistake.
+ */
+@Injectable()
+export class PendenciasHome {
+  private readonly config = inject(ConfiguracaoGeralService);
+
+  readonly diasPendentes = signal(0);
+  /** Today's date (dd/mm/yyyy), read again at each showing and each read of the count. */
+  readonly hoje = signal('');
+  /** The stored count has been read: until then no register bar shows. */
+  readonly lidas = signal(false);
+  readonly bloqueado = computed(() => pendenciasBloqueiam(this.diasPendentes(), this.hoje()));
+  readonly mostrarPendencias = computed(() => this.diasPendentes() > LIMITE_PENDENCIAS);
+
+  /** Turns of the reads and recounts. */
+  private vez: Promise<void> = Promise.resolve();
+
+  atualizarHoje(): void {
+    this.hoje.set(this.config.getDataAtual());
+  }
+
+  /** Reads "DiasPendentes" in its turn. */
+  ler(): Promise<void> {
+    return this.naVez(() => this.lerDiasPendentes());
+  }
+
+  /**
+   * Recounts the pending days in its turn. The result, stored in "DiasPendentes", applies to the lock
+   * as soon as the recount ends (not only at the next resend's read), so a day justified, or a new
+   * notice with more days, locks or unlocks the register bar at once.
+   */
+  getPendencias(): Promise<void> {
+    return this.naVez(async () => {
+      await this.config.recontar();
+      await this.lerDiasPendentes();
+    });
+  }
+
+  private naVez(passo: () => Promise<void>): Promise<void> {
+    const vez = this.vez.then(passo);
+    this.vez = vez.catch((e) => console.error(e));
+    return this.vez;
+  }
+
+  private async lerDiasPendentes(): Promise<void> {
+    this.diasPendentes.set(numeroConfig(await this.config.getConfig('DiasPendentes')));
+    this.atualizarHoje();
+    this.lidas.set(true);
+  }
+}

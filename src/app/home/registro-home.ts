@@ -1,0 +1,99 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ApiPontoService } from '../classes/api-ponto.service';
+import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
+import { Carregando, MensagemService } from '../classes/mensagem.service';
+import { modoPonto } from '../classes/modo-ponto';
+import { ReconhecimentoFacialService } from '../classes/reconhecimento-facial';
+import { CPF_DIFERENTE, falhaJson } from './home-regras';
+import { IntervalosHome } from './intervalos-home';
+import { ReenvioHome } from './reenvio-home';
+
+/**
+ * The home screen's register controls: the register button (QR or face punch, by the mode read at the
+ * press) and the CPF field. One press at a time: a press while another's overlay is open does nothing.
+ */
+@Injectable()
+export class RegistroHome {
+  private readonly config = inject(ConfiguracaoGeralService);
+  private readonly mensagem = inject(MensagemService);
+  private readonly api = inject(ApiPontoService);
+  private readonly facial = inject(ReconhecimentoFacialService);
+  private readonly reenvio = inject(ReenvioHome);
+  private readonly intervalos = inject(IntervalosHome);
+
+  readonly cpfDigitado = signal('');
+  /** A press of a register control whose overlay has not closed yet. */
+  private registrando = false;
+
+  /** The register button: the resend without overlay, then the punch of the mode read now. */
+  async onRegistrarPonto(): Promise<void> {
+    if (this.registrando) return;
+    this.registrando = true;
+    try {
+      void this.reenvio.setLoading(false);
+      const tipo = await this.config.getTipoApp();
+      this.config.setLog('(' + tipo + ')Click Registrar Ponto.' + (this.config.funcLogado?.cpf ?? ''));
+      const carregando = await this.mensagem.carregando();
+      if (modoPonto(tipo).facial) {
+        let foto: string;
+        try {
+          foto = await this.api.RegistrarBiometriaFacial();
+        } catch {
+          await carregando.fechar();
+          return;
+        }
+        await this.setFoto(carregando, foto);
+        return;
+      }
+      try {
+        await this.api.RegistrarPonto();
+        await this.intervalos.concluirCafes();
+      } catch (falha) {
+        this.config.setLog('Erro ' + falhaJson(falha), '2');
+      } finally {
+        await carregando.fechar();
+      }
+    } finally {
+      this.registrando = false;
+    }
+  }
+
+  /** The face punch with the photo taken; closes the overlay when it ends. */
+  setFoto(carregando: Carregando, foto: string): Promise<void> {
+    return this.facial.setFoto(carregando, foto, () => this.intervalos.concluirCafes());
+  }
+
+  /** Each change of the CPF field: with 11 characters, the bound CPF punches and any other is refused. */
+  setCPF(valor: string): void {
+    const cpf = String(valor ?? '');
+    this.cpfDigitado.set(cpf);
+    if (cpf.length !== 11) return;
+    const vinculado = this.config.strz(this.config.funcLogado?.cpf ?? '', 11);
+    if (cpf !== vinculado) {
+      this.mensagem.presentToast(CPF_DIFERENTE, 2).catch((e) => console.error(e));
+      return;
+    }
+    void this.RegistrarCPF(vinculado);
+  }
+
+  /** The typed-CPF punch; the field is cleared when it ends. */
+  async RegistrarCPF(cpf: string): Promise<void> {
+    if (this.registrando) return;
+    this.registrando = true;
+    try {
+      this.config.setLog('CPF Registrar Ponto.' + cpf);
+      const carregando = await this.mensagem.carregando();
+      try {
+        await this.api.RegistrarPontoCPF(cpf);
+        await this.intervalos.concluirCafes();
+      } catch {
+        // The punch flow has said why.
+      } finally {
+        this.cpfDigitado.set('');
+        await carregando.fechar();
+      }
+    } finally {
+      this.registrando = false;
+    }
+  }
+}
