@@ -1,10 +1,14 @@
 // Start-up benchmark: the app's production build against a blank Ionic app of the same versions
-// (bench/blank: one page with a header, a toolbar and the content), both served by the local central
-// server on loopback and opened in Debian's chromium at phone size. Each run opens a fresh persistent
-// profile and times navigation start -> the first animation frame in which a named text is visible,
-// with the same probe injected into both apps before their own scripts. The apps alternate run by
-// run, with and without a 4x CPU slowdown (DevTools protocol). Prints the medians, their ratios to
-// the blank app measured in the same run, and the initial JS (gzip) of both.
+// (bench/blank: one page with a header, a toolbar and the content) and against the floor with storage
+// (bench/blank-banco: the same blank app, which at start opens a sqlite-wasm database on the private
+// file system in a worker, reads a table of a few rows with one SELECT and then opens a second page
+// drawing one text), all served by the local central server on loopback and opened in Debian's
+// chromium at phone size. Each run opens a fresh persistent profile and times navigation start -> the
+// first animation frame in which a named text is visible, with the same probe injected into every app
+// before its own scripts. The apps alternate run by run, with and without a 4x CPU slowdown (DevTools
+// protocol). Prints the medians, each row's ratio to what it is compared with in the same run (the
+// blank app, the floor with storage, or the same build without its service worker) and its target,
+// and the initial JS (gzip) of the app and the blank app.
 //
 // Measures (add one to MEDIDAS to time another start):
 //   new phone    an empty profile: the startup screen ("Acessar"), then the employee lookup ("Confirmar");
@@ -15,7 +19,8 @@
 //                installed web app that has opened before): the files come through the worker.
 //   offline      the same profile with the network down: the app served by its service worker (the
 //                initial query fails at once), the blank app (no service worker) from the network.
-// The blank app's page is timed in the same kind of profile (empty, or a copy of one that opened it).
+// The blank app's page and the floor's second page are timed in the same kind of profile (empty, or a
+// copy of one that opened it: the floor's database then already holds its table).
 // The slowdown applies to the page's main thread; the app's database worker runs at full speed.
 // On a loaded machine the figures spread: compare medians and ratios of one run only.
 //
@@ -35,11 +40,13 @@ import { jsInicial } from './js-inicial.mjs';
 import { ambienteBuild } from '../scripts/lib.mjs';
 import { precarregarInicio } from '../scripts/precarga-inicial.mjs';
 import { construirApp, raiz, vincularNaBusca } from './apoio';
+import { iniciarBancoCedo } from './blank-banco/inicio.mjs';
 
 const args = process.argv.slice(2);
 const vezes = Math.max(4, Number(args[args.indexOf('--runs') + 1]) || 5);
 const DIR_APP = join(raiz, 'dist', 'bench-start', 'app');
 const DIR_BLANK = join(raiz, 'dist', 'bench-start', 'blank');
+const DIR_BANCO = join(raiz, 'dist', 'bench-start', 'blank-banco');
 const DIR_PISO = join(raiz, 'dist', 'bench-start', 'piso');
 /** What the app's server serves: a copy of the app's build, replaced by the floor build for its rows. */
 const DIR_SERVIDO = join(raiz, 'dist', 'bench-start', 'servido');
@@ -47,7 +54,7 @@ const piso = args.includes('--piso');
 const LENTIDOES = [1, 4];
 
 /** Every text any measure waits for: the probe is the same for both apps and every run. */
-const TEXTOS = ['Acessar', 'Confirmar', 'REGISTRAR PONTO', 'Ready to create an app?'];
+const TEXTOS = ['Acessar', 'Confirmar', 'REGISTRAR PONTO', 'Ready to create an app?', 'Read from the database'];
 
 /**
  * Page-side probe, run before the page's scripts: in every animation frame, the first time each named
@@ -87,7 +94,8 @@ const SONDA = `(() => {
   window.open = () => null;
 })();`;
 
-type Nome = 'app' | 'blank';
+/** The app, the blank app, and the floor with storage. */
+type Nome = 'app' | 'blank' | 'banco';
 
 interface Alvo {
   nome: Nome;
@@ -95,10 +103,15 @@ interface Alvo {
   servidor: ServidorKronivo;
 }
 
-/** One row of the table: the app's text against the blank app's, with its target ratio at 4x. */
+/**
+ * One row of the table: the app's text against the blank app's page (by default), the floor's second
+ * page (`contra: 'banco'`), or the same text of the app in another measure of the same run (the same
+ * build without its service worker); with its target ratio at 4x.
+ */
 interface Linha {
   rotulo: string;
   textoApp: string;
+  contra?: 'blank' | 'banco' | { medida: string };
   meta?: number;
 }
 
@@ -112,6 +125,8 @@ interface Medida {
   offline?: boolean;
   /** The copy of the template loses its service worker, and the browser registers none. */
   semServiceWorker?: boolean;
+  /** The floor with storage is timed too. */
+  comBanco?: boolean;
   linhas: Linha[];
 }
 
@@ -126,7 +141,7 @@ async function perfilVinculado(alvo: Alvo, dir: string): Promise<void> {
       await esperarGuardado(page);
     } else {
       await page.goto(alvo.servidor.url + '/');
-      await page.getByText(TEXTO_BLANK).waitFor();
+      await page.getByText(textosDe(alvo.nome).at(-1)!).waitFor();
     }
   } finally {
     await ctx.close();
@@ -148,22 +163,30 @@ async function esperarGuardado(page: Page): Promise<void> {
 }
 
 const TEXTO_BLANK = 'Ready to create an app?';
+const TEXTO_BANCO = 'Read from the database';
+
+/** What the blank app and the floor are timed to (the floor's first page is the blank app's page). */
+function textosDe(nome: Exclude<Nome, 'app'>): string[] {
+  return nome === 'blank' ? [TEXTO_BLANK] : [TEXTO_BLANK, TEXTO_BANCO];
+}
 
 const MEDIDAS: Medida[] = [
   {
     nome: 'new phone',
+    comBanco: true,
     linhas: [
-      { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar', meta: 1.3 },
-      { rotulo: 'lookup screen ready ("Confirmar")', textoApp: 'Confirmar', meta: 1.6 },
+      { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar', meta: 1.25 },
+      { rotulo: 'lookup screen ready ("Confirmar")', textoApp: 'Confirmar', contra: 'banco', meta: 1.3 },
     ],
   },
   {
     nome: 'bound phone',
     modelo: (alvo, dir) => perfilVinculado(alvo, dir),
     semServiceWorker: true,
+    comBanco: true,
     linhas: [
       { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar' },
-      { rotulo: 'home screen ready ("REGISTRAR PONTO")', textoApp: 'REGISTRAR PONTO', meta: 1.6 },
+      { rotulo: 'home screen ready ("REGISTRAR PONTO")', textoApp: 'REGISTRAR PONTO', contra: 'banco', meta: 1.3 },
     ],
   },
   {
@@ -171,7 +194,7 @@ const MEDIDAS: Medida[] = [
     modeloDe: 'bound phone',
     linhas: [
       { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar' },
-      { rotulo: 'home screen ready ("REGISTRAR PONTO")', textoApp: 'REGISTRAR PONTO' },
+      { rotulo: 'home screen ready ("REGISTRAR PONTO")', textoApp: 'REGISTRAR PONTO', contra: { medida: 'bound phone' }, meta: 1.1 },
     ],
   },
   {
@@ -257,6 +280,15 @@ function construir(): void {
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
   precarregarInicio(DIR_BLANK, ['src/app/home.page.ts']);
+  console.error('building the floor with storage ...');
+  const b = spawnSync('npx', ['ng', 'build', '--stats-json', '--output-path', DIR_BANCO], {
+    cwd: join(raiz, 'bench', 'blank-banco'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: ambienteBuild(),
+  });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+  precarregarInicio(DIR_BANCO, ['src/app/home.page.ts']);
+  iniciarBancoCedo(DIR_BANCO);
   if (piso) {
     console.error('building the floor app ...');
     construirApp(DIR_PISO, true, 'piso');
@@ -280,13 +312,16 @@ async function main(): Promise<void> {
   const alvos: Alvo[] = [
     { nome: 'app', dir: DIR_APP, servidor: await iniciarServidor({ porta: 0, appDir: DIR_SERVIDO }) },
     { nome: 'blank', dir: DIR_BLANK, servidor: await iniciarServidor({ porta: 0, appDir: join(DIR_BLANK, 'browser'), semente: false }) },
+    { nome: 'banco', dir: DIR_BANCO, servidor: await iniciarServidor({ porta: 0, appDir: join(DIR_BANCO, 'browser'), semente: false }) },
   ];
+  /** The apps a measure times: the floor with storage only where it is compared with. */
+  const alvosDe = (m: Medida) => alvos.filter((a) => a.nome !== 'banco' || m.comBanco);
   try {
     // Template profiles, one per measure and app that starts from one.
     const modelos = new Map<string, string>();
     for (const m of MEDIDAS) {
       if (!m.modelo) continue;
-      for (const a of alvos) {
+      for (const a of alvosDe(m)) {
         const dir = join(temp, `modelo-${m.nome.replace(/\W+/g, '-')}-${a.nome}`);
         await m.modelo(a, dir);
         modelos.set(`${m.nome}/${a.nome}`, dir);
@@ -300,9 +335,11 @@ async function main(): Promise<void> {
       for (const lentidao of LENTIDOES) {
         for (let i = 0; i < vezes; i++) {
           for (const m of medidas) {
-            const ordem = i % 2 === 0 ? alvos : [...alvos].reverse();
+            const deste = alvosDe(m);
+            // Each app first, middle and last in turn.
+            const ordem = deste.map((_, j) => deste[(i + j) % deste.length]);
             for (const a of ordem) {
-              const textos = a.nome === 'app' ? m.linhas.map((l) => l.textoApp) : [TEXTO_BLANK];
+              const textos = a.nome === 'app' ? m.linhas.map((l) => l.textoApp) : textosDe(a.nome);
               // Wait for the last text of the measure: the earlier ones are seen on the way, or never.
               const modelo = modelos.get(`${m.modeloDe ?? m.nome}/${a.nome}`);
               const vistos = await medir(a, modelo, lentidao, textos.slice(-1), !!m.offline && a.nome === 'app', !!m.semServiceWorker);
@@ -338,7 +375,7 @@ async function main(): Promise<void> {
     const jsBlank = jsInicial(join(DIR_BLANK, 'browser'));
     console.log(
       `\ninitial JS, gzip (scripts and preloads of index.html): app ${kb(jsApp.gz)} (${jsApp.arquivos.size} files), blank ${kb(jsBlank.gz)} (${jsBlank.arquivos.size} files)` +
-        `  ratio ${x(jsApp.gz / jsBlank.gz)}  (target <= 1.25x)`,
+        `  ratio ${x(jsApp.gz / jsBlank.gz)}  (target <= 1.20x ${jsApp.gz / jsBlank.gz <= 1.2 ? 'met' : 'NOT met'})`,
     );
     const shellApp = jsInicial(join(DIR_APP, 'browser'), true);
     const shellBlank = jsInicial(join(DIR_BLANK, 'browser'), true);
@@ -348,18 +385,31 @@ async function main(): Promise<void> {
     );
     const tabela = (titulo: string, medidas: Medida[], tempos: Map<string, number[]>, lentidao: number) => {
       console.log(`\n${titulo}, CPU slowdown ${lentidao}x (median, navigation start -> text visible)`);
-      console.log(`  ${'measure'.padEnd(52)}${'app'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(9)}  target`);
+      console.log(`  ${'measure'.padEnd(52)}${'app'.padStart(10)}  ${'against'.padEnd(26)}${'ratio'.padStart(7)}  target`);
+      const medianaDe = (m: string, n: Nome, t: string) => mediana(tempos.get(chave(lentidao, m, n, t)) ?? []);
       for (const m of medidas) {
-        const blank = mediana(tempos.get(chave(lentidao, m.nome, 'blank', TEXTO_BLANK)) ?? []);
         for (const l of m.linhas) {
           const valores = tempos.get(chave(lentidao, m.nome, 'app', l.textoApp)) ?? [];
           const app = mediana(valores);
+          const contra = l.contra ?? 'blank';
+          const [nomeRef, ref] =
+            contra === 'blank'
+              ? ['blank', medianaDe(m.nome, 'blank', TEXTO_BLANK)]
+              : contra === 'banco'
+                ? ['floor with storage', medianaDe(m.nome, 'banco', TEXTO_BANCO)]
+                : [`${contra.medida}, no worker`, medianaDe(contra.medida, 'app', l.textoApp)];
           const perdidos = valores.filter((v) => !Number.isFinite(v)).length;
-          const meta = lentidao === 4 && l.meta ? `<= ${l.meta.toFixed(2)}x` : '';
+          const meta = lentidao === 4 && l.meta ? `<= ${l.meta.toFixed(2)}x ${app / ref <= l.meta ? 'met' : 'NOT met'}` : '';
           console.log(
-            `  ${`${m.nome}: ${l.rotulo}`.padEnd(52)}${ms(app).padStart(10)}${ms(blank).padStart(10)}${x(app / blank).padStart(9)}  ${meta}` +
+            `  ${`${m.nome}: ${l.rotulo}`.padEnd(52)}${ms(app).padStart(10)}  ${`${nomeRef} ${ms(ref)}`.padEnd(26)}${x(app / ref).padStart(7)}  ${meta}` +
               (perdidos ? `  (not seen in ${perdidos} of ${valores.length} runs)` : ''),
           );
+        }
+        if (m.comBanco) {
+          // What the floor's storage costs over the blank app, in the same profiles.
+          const banco = medianaDe(m.nome, 'banco', TEXTO_BANCO);
+          const blank = medianaDe(m.nome, 'blank', TEXTO_BLANK);
+          console.log(`  ${`${m.nome}: floor with storage, second page`.padEnd(52)}${ms(banco).padStart(10)}  ${`blank ${ms(blank)}`.padEnd(26)}${x(banco / blank).padStart(7)}`);
         }
       }
     };
