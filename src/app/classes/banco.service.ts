@@ -85,6 +85,14 @@ export class BancoService {
     return this.aberto;
   }
 
+  /** Whether the database is open (opening it first); false when it cannot be opened. Never fails. */
+  disponivel(): Promise<boolean> {
+    return this.getDB().then(
+      () => true,
+      () => false,
+    );
+  }
+
   /**
    * Brings the schema to version 2: `vBanco` below 2 (missing or empty included) writes "2" and
    * runs the upgrade batch; otherwise the current batch. Each batch is one transaction. Never

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { esvaziar, json, montarAmbiente, vincular } from '../splash/ambiente-teste';
+import { BancoService } from './banco.service';
 import { LeitorDiretivas } from './leitor-diretivas';
 import { PERMISSOES_INICIO, VerificacaoInicial } from './verificacao-inicial';
 
@@ -117,6 +118,19 @@ describe('startup check', () => {
     expect(amb.http.pedidos).toEqual([]);
     expect(amb.nav.pedidos).toEqual(['raiz /buscarfuncionario']);
     expect(amb.nav.preparados).toEqual(['/buscarfuncionario']);
+  });
+
+  it.each([
+    ['a new phone', false],
+    ['a bound phone', true],
+  ])('a database that cannot be opened (%s): neither the lookup nor the query, the check ends on this screen', async (_caso, vinculado) => {
+    const amb = await montar({ vinculado });
+    // A new run whose database is held elsewhere: every use of it fails.
+    vi.spyOn(amb.injector.get(BancoService), 'getDB').mockRejectedValue(new Error('The database is in use in another tab'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await amb.check.iniciar();
+    expect(amb.http.pedidos).toEqual([]);
+    expect(amb.nav.pedidos).toEqual([]);
   });
 
   it.each([

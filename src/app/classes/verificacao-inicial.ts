@@ -60,10 +60,15 @@ export class VerificacaoInicial {
     await this.getDadosSistema();
   }
 
-  /** Schema, then the stored employee; with one, the initial query (5000 ms) and its directives. */
+  /**
+   * Schema, then the stored employee; with one, the initial query (5000 ms) and its directives. A
+   * database that cannot be opened tells nothing about the employee: the check ends on this screen
+   * (the platform says why, e.g. the database open in another tab), never on the lookup.
+   */
   async getDadosSistema(): Promise<void> {
     void this.prepararProxima();
     await this.banco.CreateDataBase();
+    if (!(await this.banco.disponivel())) return;
     const total = await this.funcionarios.getCount().catch(() => 0);
     if (!(total > 0)) {
       await this.setNovo();

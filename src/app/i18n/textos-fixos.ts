@@ -26,9 +26,14 @@ export const TEXTOS_FIXOS = {
     es: 'La justificación no se guardó. Inténtelo de nuevo.',
   },
   bancoEmOutraAba: {
-    pt: 'O Kronivo já está aberto em outra aba. Feche a outra aba e recarregue esta.',
-    en: 'Kronivo is already open in another tab. Close the other tab and reload this one.',
-    es: 'Kronivo ya está abierto en otra pestaña. Cierre la otra pestaña y recargue esta.',
+    pt: 'O Kronivo já está aberto em outra aba. Feche a outra aba e esta continua em seguida.',
+    en: 'Kronivo is already open in another tab. Close the other tab and this one carries on.',
+    es: 'Kronivo ya está abierto en otra pestaña. Cierre la otra pestaña y esta continuará.',
+  },
+  bancoTentarDeNovo: {
+    pt: 'Tentar novamente',
+    en: 'Try again',
+    es: 'Intentar de nuevo',
   },
   scannerCancelar: {
     pt: 'Cancelar',

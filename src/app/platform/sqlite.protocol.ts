@@ -28,6 +28,14 @@ export interface WireError {
 export type SqliteReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WireError };
 
 /**
+ * Sent by the worker outside any reply while its opening waits for the database's lock, held by
+ * another page's worker (or a moment later again, in answer to a request that arrives meanwhile).
+ */
+export interface SqliteWaiting {
+  waiting: true;
+}
+
+/**
  * An opening asked for when the worker is created, carried in the worker's name: the worker begins it
  * at once, since a page whose thread is busy delivers the first message late. The `open` request of
  * the same name then takes its outcome.
@@ -39,3 +47,12 @@ export interface OpenAtStart {
 
 /** Error name the worker uses when another tab (or worker) holds the database's storage. */
 export const DATABASE_IN_USE = 'DatabaseInUseError';
+
+/**
+ * The Web Lock a worker takes before it sets up the storage pool and holds for as long as it lives:
+ * one page at a time holds the pool, and a new page's worker waits for the old one to let go.
+ */
+export const DATABASE_LOCK = 'kronivo-sqlite-pool';
+
+/** Files the storage pool keeps at least: the database, its journal and room for SQLite's temporary files. */
+export const POOL_MIN_CAPACITY = 6;

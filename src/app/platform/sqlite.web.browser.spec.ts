@@ -3,6 +3,12 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { PAGE_WORKER, WebSqlite, openEarly } from './sqlite.web';
 import { textoFixo } from '../i18n/textos-fixos';
 import { SqliteDb } from './sqlite.port';
+import { DATABASE_LOCK, POOL_MIN_CAPACITY } from './sqlite.protocol';
+
+/** Until a worker waits for the database's lock. */
+async function waitForWaitingWorker(): Promise<void> {
+  await expect.poll(async () => (await navigator.locks.query()).pending?.some((l) => l.name === DATABASE_LOCK)).toBe(true);
+}
 
 // Each test uses its own file so the order of tests does not matter, and the pool's files are
 // removed after each test: the pool holds six files, a database and its journal take one each.
@@ -71,11 +77,15 @@ describe('WebSqlite (OPFS in a worker)', () => {
   it('hands an opening started early to the first open of that name, once', async () => {
     const name = nextName();
     openEarly(name);
-    // A worker of its own would find the early one holding the files and give up after 200 ms.
-    const db = await open(name, new WebSqlite({ heldRetryMs: 200 }));
+    const db = await open(name);
     await db.run('CREATE TABLE T (A TEXT)');
     expect(await db.query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 0 }]);
-    await expect(new WebSqlite({ heldRetryMs: 200 }).open(name)).rejects.toThrow(/in use in another tab/);
+    // A second open makes a worker of its own, which waits for the early one to let go.
+    const second = open(name, new WebSqlite({ noticeAfterMs: 0 }));
+    await expect.poll(() => document.getElementById('kronivo-database-in-use')).not.toBeNull();
+    await db.close();
+    opened.splice(opened.indexOf(db), 1);
+    expect(await (await second).query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 0 }]);
   });
 
   it.each([
@@ -88,7 +98,7 @@ describe('WebSqlite (OPFS in a worker)', () => {
     (globalThis as Record<string, unknown>)[PAGE_WORKER] = { worker, failed };
     openEarly(name);
     expect((globalThis as Record<string, unknown>)[PAGE_WORKER]).toBeUndefined();
-    const db = await open(name, new WebSqlite({ heldRetryMs: 200 }));
+    const db = await open(name);
     expect(await db.query('SELECT 1 AS n')).toEqual([{ n: 1 }]);
     expect(terminate).toHaveBeenCalledTimes(failed ? 1 : 0);
   });
@@ -108,12 +118,12 @@ describe('WebSqlite (OPFS in a worker)', () => {
     expect(await db.run('UPDATE T SET A = ? WHERE A = ?', ['y', 'nenhum'])).toMatchObject({ changes: 0 });
   });
 
-  it('waits for a holder that lets go within a moment, as a reloaded page\'s old worker does', async () => {
+  it('waits for a holder that lets go within a moment, as a reloaded page\'s old worker does, without a notice', async () => {
     const name = nextName();
     const first = await open(name);
     await first.run('CREATE TABLE T (A TEXT)');
-    const second = open(name, new WebSqlite({ heldRetryMs: 3000 }));
-    await new Promise((r) => setTimeout(r, 300));
+    const second = open(name, new WebSqlite({ noticeAfterMs: 60_000 }));
+    await waitForWaitingWorker();
     await first.close();
     opened.splice(opened.indexOf(first), 1);
     expect(await (await second).query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 0 }]);
@@ -128,21 +138,51 @@ describe('WebSqlite (OPFS in a worker)', () => {
     await db.close();
     opened.splice(opened.indexOf(db), 1);
 
+    // The first worker is refused; the fresh one after it opens the files the refusal kept.
+    let workers = 0;
     const refused = new WebSqlite({
-      heldRetryMs: 0,
-      createWorker: () => new Worker(new URL('../../testing/sqlite-refused.worker', import.meta.url), { type: 'module' }),
+      createWorker: () =>
+        workers++ === 0
+          ? new Worker(new URL('../../testing/sqlite-refused.worker', import.meta.url), { type: 'module' })
+          : new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }),
     });
-    await expect(refused.open(name)).rejects.toThrow(/in use in another tab/);
-
-    expect(await (await open(name)).query('SELECT CHORA FROM PONTO_OFF')).toEqual([{ CHORA: '08:00:00' }]);
+    expect(await (await open(name, refused)).query('SELECT CHORA FROM PONTO_OFF')).toEqual([{ CHORA: '08:00:00' }]);
+    expect(workers).toBe(2);
   });
 
-  it('refuses a second holder of the database and says so on the page', async () => {
+  it('a second holder waits; the page says so with a button to start again, and goes on once the first lets go', async () => {
     const name = nextName();
-    await open(name);
+    const first = await open(name);
+    await first.run('CREATE TABLE T (A TEXT)');
+    await first.run('INSERT INTO T (A) VALUES (?)', ['da primeira']);
 
-    const second = new WebSqlite({ heldRetryMs: 500 }).open(name);
-    await expect(second).rejects.toThrow(/in use in another tab/);
-    await expect.poll(() => document.getElementById('kronivo-database-in-use')?.textContent).toBe(textoFixo('bancoEmOutraAba'));
+    const second = open(name, new WebSqlite({ noticeAfterMs: 0 }));
+    await expect.poll(() => document.getElementById('kronivo-database-in-use')?.textContent).toBe(textoFixo('bancoEmOutraAba') + textoFixo('bancoTentarDeNovo'));
+    expect(document.querySelector('#kronivo-database-in-use button')?.textContent).toBe(textoFixo('bancoTentarDeNovo'));
+    let settled = false;
+    void second.finally(() => (settled = true));
+    await waitForWaitingWorker();
+    expect(settled).toBe(false);
+
+    await first.close();
+    opened.splice(opened.indexOf(first), 1);
+    expect(await (await second).query('SELECT A FROM T')).toEqual([{ A: 'da primeira' }]);
+    expect(document.getElementById('kronivo-database-in-use')).toBeNull();
+  });
+
+  it('reserves the pool\'s minimum of files when a start left fewer, and asks the browser to keep the storage', async () => {
+    // What an interrupted first start leaves: the pool's folder with two of its files.
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.kronivo', { create: true })).getDirectoryHandle('.opaque', { create: true });
+    for (const f of ['a', 'b']) await opaque.getFileHandle(f, { create: true });
+    const persist = vi.spyOn(navigator.storage, 'persist');
+
+    const db = await open(nextName());
+    await db.run('CREATE TABLE T (A TEXT)');
+    await db.batch([{ sql: 'INSERT INTO T (A) VALUES (?)', params: ['x'] }]);
+    const files: string[] = [];
+    for await (const [f] of opaque as unknown as AsyncIterable<[string, FileSystemHandle]>) files.push(f);
+    expect(files.length).toBeGreaterThanOrEqual(POOL_MIN_CAPACITY);
+    expect(persist).toHaveBeenCalled();
   });
 });

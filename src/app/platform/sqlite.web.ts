@@ -1,6 +1,6 @@
 import { SqliteDb, SqlitePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sqlite.port';
 import { fullPageNotice } from './full-page-notice';
-import { DATABASE_IN_USE, OpenAtStart, SqliteReply, SqliteRequest } from './sqlite.protocol';
+import { DATABASE_IN_USE, OpenAtStart, SqliteReply, SqliteRequest, SqliteWaiting } from './sqlite.protocol';
 
 /** Request without its id (the connection numbers them). */
 type Request = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
@@ -9,10 +9,11 @@ export interface WebSqliteOptions {
   /** Address of sqlite3.wasm (fetched and compiled by the worker); by default the module finds it beside itself. */
   wasmUrl?: string;
   /**
-   * How long a database held by another worker is tried again before it counts as open in another
-   * tab: a reloaded page's old worker lets go of the files a moment after the new page starts.
+   * How long an opening waits for another page's worker to let go of the database before the page
+   * says it is open in another tab: a reloaded page's old worker lets go a moment after the new page
+   * starts. The opening goes on waiting, and completes once the other page has let go.
    */
-  heldRetryMs?: number;
+  noticeAfterMs?: number;
   /**
    * Starts a worker running the database, by default the app's SQLite worker, which begins opening
    * at once; one started here opens on the `open` request (tests start one with a fault injected).
@@ -22,8 +23,9 @@ export interface WebSqliteOptions {
   firstWorker?: Worker;
 }
 
-/** See `heldRetryMs`. */
-const HELD_RETRY_MS = 4000;
+/** See `noticeAfterMs`. */
+const NOTICE_AFTER_MS = 1500;
+/** Before a fresh worker tries again files its lock's previous holder had not yet closed. */
 const HELD_RETRY_PAUSE_MS = 100;
 
 /** Where the app serves sqlite3.wasm, from the page's base address. */
@@ -82,8 +84,10 @@ function createSqliteWorker(name: string, wasmUrl?: string): Worker {
 /**
  * SQLite in the browser: one dedicated worker per open database, running the official
  * WebAssembly build over OPFS (SAH pool VFS). Every promise resolves once the worker has run the
- * statement, i.e. after SQLite committed it to the file. The SAH pool lets one tab at a time hold
- * the database: a second tab's `open` rejects, after trying again for a moment, and the page says so.
+ * statement, i.e. after SQLite committed it to the file. One page at a time holds the database: the
+ * worker takes a Web Lock before it sets up the storage, so a second tab's `open` waits, and the page
+ * says so (see `noticeAfterMs`), until the other tab lets go. Once open, the browser is asked to keep
+ * the app's storage under storage pressure.
  */
 export class WebSqlite implements SqlitePort {
   constructor(private readonly options: WebSqliteOptions = {}) {}
@@ -95,25 +99,38 @@ export class WebSqlite implements SqlitePort {
       return db;
     }
     const createWorker = this.options.createWorker ?? (() => createSqliteWorker(name, this.options.wasmUrl));
-    let connection = new WorkerConnection(this.options.firstWorker ?? createWorker());
-    const limit = Date.now() + (this.options.heldRetryMs ?? HELD_RETRY_MS);
-    for (;;) {
-      try {
-        await connection.call({ op: 'open', name, wasmUrl: this.options.wasmUrl });
-        return new WebSqliteDb(connection);
-      } catch (error) {
-        connection.terminate();
-        if ((error as Error).name !== DATABASE_IN_USE) throw error;
-        if (Date.now() >= limit) {
-          showDatabaseInUseNotice();
-          throw new Error(`The database "${name}" is in use in another tab of this app`);
+    let notice: ReturnType<typeof setTimeout> | undefined;
+    const waiting = () => {
+      notice ??= setTimeout(showDatabaseInUseNotice, this.options.noticeAfterMs ?? NOTICE_AFTER_MS);
+    };
+    try {
+      let connection = new WorkerConnection(this.options.firstWorker ?? createWorker(), waiting);
+      for (;;) {
+        try {
+          await connection.call({ op: 'open', name, wasmUrl: this.options.wasmUrl });
+          keepStorage();
+          return new WebSqliteDb(connection);
+        } catch (error) {
+          connection.terminate();
+          if ((error as Error).name !== DATABASE_IN_USE) throw error;
         }
+        // The lock's previous holder had not yet closed its files (or a page that takes no lock holds
+        // them). A fresh worker: the refused one keeps its failed storage set-up.
+        waiting();
+        await new Promise((resolve) => setTimeout(resolve, HELD_RETRY_PAUSE_MS));
+        connection = new WorkerConnection(createWorker(), waiting);
       }
-      // A fresh worker: the refused one keeps its failed storage set-up.
-      await new Promise((resolve) => setTimeout(resolve, HELD_RETRY_PAUSE_MS));
-      connection = new WorkerConnection(createWorker());
+    } finally {
+      clearTimeout(notice);
+      hideDatabaseInUseNotice();
     }
   }
+}
+
+/** Asks the browser to keep the app's storage (the offline queues) under storage pressure; its answer changes nothing here. */
+function keepStorage(): void {
+  if (typeof navigator === 'undefined') return;
+  navigator.storage?.persist?.().catch(() => undefined);
 }
 
 class WebSqliteDb implements SqliteDb {
@@ -149,8 +166,15 @@ class WorkerConnection {
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   private failure?: Error;
 
-  constructor(private readonly worker: Worker) {
-    worker.addEventListener('message', (event: MessageEvent<SqliteReply>) => {
+  constructor(
+    private readonly worker: Worker,
+    onWaiting: () => void = () => undefined,
+  ) {
+    worker.addEventListener('message', (event: MessageEvent<SqliteReply | SqliteWaiting>) => {
+      if ('waiting' in event.data) {
+        onWaiting();
+        return;
+      }
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
@@ -192,14 +216,26 @@ class WorkerConnection {
   }
 }
 
+const NOTICE_ID = 'kronivo-database-in-use';
+let noticeWanted = false;
+
 /**
- * A plain full-page notice (the translations may not be loaded, and nothing else can work). Its text
- * comes from the app's table of fixed texts, loaded here: the start goes without it.
+ * A plain full-page notice (the translations may not be loaded, and nothing else can work), with a
+ * button that starts the page again. Its texts come from the app's table of fixed texts, loaded here:
+ * the start goes without it.
  */
 function showDatabaseInUseNotice(): void {
   if (typeof document === 'undefined') return;
+  noticeWanted = true;
   void import('../i18n/textos-fixos').then(({ textoFixo }) => {
-    if (document.getElementById('kronivo-database-in-use')) return;
-    document.body.appendChild(fullPageNotice('kronivo-database-in-use', textoFixo('bancoEmOutraAba')));
+    if (!noticeWanted || document.getElementById(NOTICE_ID)) return;
+    const again = { text: textoFixo('bancoTentarDeNovo'), run: () => location.reload() };
+    document.body.appendChild(fullPageNotice(NOTICE_ID, textoFixo('bancoEmOutraAba'), again));
   });
+}
+
+/** The opening has ended: the notice goes, if shown. */
+function hideDatabaseInUseNotice(): void {
+  noticeWanted = false;
+  if (typeof document !== 'undefined') document.getElementById(NOTICE_ID)?.remove();
 }

@@ -4,11 +4,28 @@
 // cost of a write does not grow with the database.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DATABASE_IN_USE, OpenAtStart, SqliteReply, SqliteRequest, WireError, WireValue } from './sqlite.protocol';
+import {
+  DATABASE_IN_USE,
+  DATABASE_LOCK,
+  OpenAtStart,
+  POOL_MIN_CAPACITY,
+  SqliteReply,
+  SqliteRequest,
+  SqliteWaiting,
+  WireError,
+  WireValue,
+} from './sqlite.protocol';
 
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 let db: Database | undefined;
+/** The database's lock: asked for once, held until the worker ends. */
+let locked: Promise<void> | undefined;
+/** Whether the opening is waiting for another page's worker to let go of the lock. */
+let waitingForLock = false;
+
+/** The pool's options; `verbosity` (0: no log of its own) is read by the library but not in its typings. */
+const POOL_OPTIONS = { name: 'kronivo', preserveOnInitFailure: true, verbosity: 0 };
 
 /** The opening begun at start (see `OpenAtStart`), until the `open` request of that name takes it. */
 let atStart: { name: string; done: Promise<null> } | undefined;
@@ -37,8 +54,41 @@ function openAtStart(name: string): OpenAtStart | undefined {
 
 addEventListener('message', (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
+  // A page that took over a worker started before its own scripts may have missed the first notice.
+  if (waitingForLock) postMessage({ waiting: true } satisfies SqliteWaiting);
   queue = queue.then(() => handle(request));
 });
+
+/**
+ * Takes the database's lock (see `DATABASE_LOCK`) and keeps it for the worker's life; while another
+ * worker holds it, tells the page it waits. Without the Web Locks API, goes on at once.
+ */
+function lock(): Promise<void> {
+  const locks = (navigator as WorkerNavigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  const forever = () => new Promise<never>(noop);
+  locked ??= new Promise<void>((resolve, reject) => {
+    locks
+      .request(DATABASE_LOCK, { ifAvailable: true }, (held) => {
+        if (held) {
+          resolve();
+          return forever();
+        }
+        waitingForLock = true;
+        postMessage({ waiting: true } satisfies SqliteWaiting);
+        locks
+          .request(DATABASE_LOCK, () => {
+            waitingForLock = false;
+            resolve();
+            return forever();
+          })
+          .catch(reject);
+        return undefined;
+      })
+      .catch(reject);
+  });
+  return locked;
+}
 
 async function handle(request: SqliteRequest): Promise<void> {
   let reply: SqliteReply;
@@ -97,17 +147,24 @@ async function perform(request: SqliteRequest): Promise<unknown> {
 
 async function open(name: string, wasmUrl?: string): Promise<null> {
   if (db) throw new Error('A database is already open in this worker');
-  sqlite3 ??= await iniciarSqlite(wasmUrl);
+  // The module loads while the lock is awaited.
+  const module = sqlite3 ? Promise.resolve(sqlite3) : iniciarSqlite(wasmUrl);
+  module.catch(noop);
+  await lock();
+  sqlite3 ??= await module;
   if (!pool) {
     try {
-      // By default a failed set-up deletes the pool's whole directory. A set-up refused because a
-      // reloaded page's old worker still held a file would then delete the database as soon as that
-      // worker let go, between the refusal and the clean-up: keep the files, the next try opens them.
-      pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kronivo', preserveOnInitFailure: true });
+      // By default a failed set-up deletes the pool's whole directory. A set-up refused because the
+      // old holder's files were not yet closed would then delete the database as soon as it let go,
+      // between the refusal and the clean-up: keep the files, the next try opens them. The pool's own
+      // log stays quiet: a refusal is the usual hand-over, and every failure reaches the page.
+      pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (error) {
       if (heldElsewhere(error)) throw { name: DATABASE_IN_USE, message: 'The database is in use in another tab' };
       throw error;
     }
+    // An interrupted first start can leave fewer files than the journal needs.
+    await pool.reserveMinimumCapacity(POOL_MIN_CAPACITY);
   } else if (pool.isPaused()) {
     await pool.unpauseVfs();
   }
