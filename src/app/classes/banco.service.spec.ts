@@ -254,6 +254,19 @@ describe('log entries written before the schema', () => {
     expect(await sqlite.rows('ponto.db', 'SELECT SIT FROM LOG ORDER BY id')).toEqual([{ SIT: '2' }, { SIT: '1' }, { SIT: '1' }]);
   });
 
+  it('wait behind the startup check\'s read, which goes right behind the schema batch', async () => {
+    silenciarConsole();
+    const { banco, config, sqlite } = montar();
+    config.setLog('Iniciando', '2');
+    let vistosNaLeitura: unknown;
+    await banco.CreateDataBase(async () => {
+      const db = await banco.getDB();
+      vistosNaLeitura = await db.query('SELECT COUNT(*) AS n FROM LOG');
+    });
+    expect(vistosNaLeitura).toEqual([{ n: 0 }]);
+    await vi.waitFor(async () => expect(await sqlite.rows('ponto.db', 'SELECT OBS FROM LOG')).toEqual([{ OBS: 'Iniciando' }]));
+  });
+
   it('are issued after a batch that failed, and rejected when the database cannot be opened', async () => {
     const consola = silenciarConsole();
     const sqlite = new SqlJsSqlite();

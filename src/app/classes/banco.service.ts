@@ -96,9 +96,12 @@ export class BancoService {
   /**
    * Brings the schema to version 2: `vBanco` below 2 (missing or empty included) writes "2" and
    * runs the upgrade batch; otherwise the current batch. Each batch is one transaction. Never
-   * fails; the outcome goes to the developer console.
+   * fails; the outcome goes to the developer console. `lerAntes` (the startup check's read of the
+   * bound employee) is issued right behind the batch and, at this run's first call, before the
+   * statements held for the schema (`runAposEsquema`), which wait until it has ended: the check's
+   * decision waits for its one read, not for the log's writes of the first moments.
    */
-  async CreateDataBase(): Promise<void> {
+  async CreateDataBase(lerAntes?: () => Promise<unknown>): Promise<void> {
     let db: SqliteDb;
     try {
       db = await this.getDB();
@@ -111,6 +114,7 @@ export class BancoService {
     const atualizar = versao < VERSAO_BANCO;
     if (atualizar) await this.config.setConfig('vBanco', String(VERSAO_BANCO));
     const feito = db.batch(atualizar ? createTables : createTablesAtual);
+    if (lerAntes) await lerAntes().catch(() => undefined);
     this.liberarRetidos(db);
     try {
       await feito;
@@ -132,8 +136,8 @@ export class BancoService {
 
   /**
    * Runs a statement that needs the schema (the log's inserts). Until this run's first
-   * `CreateDataBase` has issued its batch the statement is held, and then issued right after that
-   * batch, in the order held, whatever the batch's outcome; later it is issued at once. On a new
+   * `CreateDataBase` has issued its batch (and its `lerAntes` has ended) the statement is held, and
+   * then issued right after, in the order held, whatever the batch's outcome; later it is issued at once. On a new
    * installation the log entries of the first moments are therefore kept instead of failing on a
    * table that does not exist yet. Nothing else waits for the schema.
    */

@@ -67,9 +67,10 @@ export class VerificacaoInicial {
    */
   async getDadosSistema(): Promise<void> {
     void this.prepararProxima();
-    await this.banco.CreateDataBase();
+    let total = 0;
+    // The employee's read goes right behind the schema, ahead of the log entries written so far.
+    await this.banco.CreateDataBase(async () => (total = await this.funcionarios.getCount()));
     if (!(await this.banco.disponivel())) return;
-    const total = await this.funcionarios.getCount().catch(() => 0);
     if (!(total > 0)) {
       await this.setNovo();
       return;

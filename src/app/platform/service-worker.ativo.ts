@@ -2,11 +2,16 @@ import { ApplicationRef, EnvironmentProviders, inject, makeEnvironmentProviders,
 import { plataformaNativa } from './nativo';
 
 /**
- * After the page has loaded and the app has settled, a pause before the first registration: while a
- * new service worker fetches the whole app it holds back the requests of the page it has taken over,
- * which on a first start would delay the first screens by seconds.
+ * In a browser tab, the pause after the first screen is ready and the page idle, before the first
+ * registration: while a new service worker fetches the whole app it holds back the requests of the
+ * page it has taken over, which on a first start would delay the first screens by seconds.
  */
 export const ATRASO_REGISTRO = 3000;
+
+/** Whether the app runs installed (opened from the home screen as a web app). */
+export function instalado(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches;
+}
 
 /**
  * Registers the Angular service worker (ngsw-worker.js, made by the build) in the browser, never in
@@ -15,15 +20,19 @@ export const ATRASO_REGISTRO = 3000;
  * the network; requests to the central server are POSTs, which it never caches. A new version is
  * downloaded in the background and taken at the next start: nothing here switches a running page
  * over, so no punch is interrupted. Once registered, the worker serves every later start from the
- * first request on, whatever this registration's timing.
+ * first request on, whatever this registration's timing. Installed, the app registers it once the
+ * page has loaded; in a tab, once the first screen is ready, the page idle and `ATRASO_REGISTRO` over.
  */
 export function provideAppOffline(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
       if (plataformaNativa() || !('serviceWorker' in navigator)) return;
       const app = inject(ApplicationRef);
-      const registrar = () => navigator.serviceWorker.register('ngsw-worker.js').catch((e) => console.error(e));
-      const depois = () => void app.whenStable().then(() => setTimeout(() => void registrar(), ATRASO_REGISTRO));
+      const registrar = () => void navigator.serviceWorker.register('ngsw-worker.js').catch((e) => console.error(e));
+      const ocioso = (feito: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => feito()) : setTimeout(feito, 0));
+      const depois = instalado()
+        ? registrar
+        : () => void app.whenStable().then(() => setTimeout(() => ocioso(registrar), ATRASO_REGISTRO));
       if (document.readyState === 'complete') depois();
       else window.addEventListener('load', depois, { once: true });
     }),
