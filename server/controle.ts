@@ -1,6 +1,6 @@
 // The control interface for tests and demos, under /__controle/ (a path the app never uses).
 // Loopback only, refused to pages of other origins; JSON in and out.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Banco } from './banco';
 import { dataBr, isoData, lerDataBr, lerDataIso, lerMesAno } from './datas';
 import type { Diario } from './diario';
@@ -340,7 +340,8 @@ function empurrarNotificacao(estado: Estado, c: Corpo) {
   return { ids };
 }
 
-export function registrarControle(app: FastifyInstance, estado: Estado): void {
+/** The control interface's routes, under PREFIXO_CONTROLE. */
+export const controle: FastifyPluginAsync<{ estado: Estado }> = async (app, { estado }) => {
   type Manipulador = (c: Corpo, req: FastifyRequest) => unknown;
   const rota = (metodo: 'GET' | 'POST' | 'DELETE', caminho: string, fn: Manipulador) => {
     app.route({
@@ -439,4 +440,4 @@ export function registrarControle(app: FastifyInstance, estado: Estado): void {
     if (!tabela) throw new ErroPedido(`Tabela desconhecida. Tabelas: ${TABELAS_LEGIVEIS.join(', ')}.`, 404);
     return estado.banco.todos(`SELECT * FROM ${tabela} ORDER BY rowid`);
   });
-}
+};
