@@ -27,8 +27,7 @@ test('from the side menu: every entry asks for the day; a day picked once cannot
   const dataHoje = await hoje(page);
   await tela.dia.click();
   await expect(tela.seletor).toBeVisible();
-  const [mes, ano] = [Number(dataHoje.substring(3, 5)), dataHoje.substring(6, 10)];
-  await tela.seletor.locator(`.calendar-day[data-day="1"][data-month="${mes}"][data-year="${ano}"]`).click();
+  await tela.escolherDia(1);
   await expect(page.locator('ion-modal:visible')).toHaveCount(0);
   const escolhido = `01/${dataHoje.substring(3)}`;
   await expect(tela.diaTexto).toHaveText(escolhido);
@@ -90,8 +89,7 @@ test.describe('in Spanish on a 360 px screen', () => {
     const tela = telaJustificar(page);
     await expect(tela.entrada('4')).toHaveText('Ingresar Descanso');
     await tela.dia.click();
-    const dataHoje = await hoje(page);
-    await tela.seletor.locator(`.calendar-day[data-day="2"][data-month="${Number(dataHoje.substring(3, 5))}"]`).first().click();
+    await tela.escolherDia(2);
     await expect(page.locator('ion-modal:visible')).toHaveCount(0);
     await tela.entrada('5').click();
     const lanc = telaLancamento(page);

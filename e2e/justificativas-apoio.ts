@@ -87,6 +87,15 @@ export function telaJustificar(page: Page) {
     entrada: (operacao: '5' | '8' | '4') => visivel(page, `[data-testid="entrada-${operacao}"]`),
     seletor: visivel(page, '[data-testid="seletor-dia"]'),
     horapadrao: visivel(page, '[data-testid="horapadrao"]'),
+    /** Turns the day wheel of the open picker to `dia` of the month shown and confirms it. */
+    async escolherDia(dia: number): Promise<void> {
+      const seletor = visivel(page, '[data-testid="seletor-dia"]');
+      await expect(seletor).toHaveClass(/datetime-ready/);
+      const opcao = seletor.locator('ion-picker-column.day-column ion-picker-column-option').filter({ hasText: new RegExp(`^${dia}$`) });
+      await opcao.click();
+      await expect(opcao).toHaveClass(/option-active/);
+      await seletor.locator('#confirm-button').click();
+    },
   };
 }
 

@@ -30,12 +30,13 @@ export function telaConfiguracao(page: Page) {
     placeholder: idioma.locator('.select-placeholder'),
     /** The chosen language's label. */
     escolhido: idioma.locator('.select-text'),
-    /** Opens the choice list and taps the language with this label. */
+    /** Opens the choice list, taps the language with this label and confirms it. */
     async escolher(rotulo: string): Promise<void> {
       await idioma.click();
-      const lista = page.locator('ion-popover:visible');
-      await lista.locator('ion-item').filter({ hasText: rotulo }).click();
-      await expect(page.locator('ion-popover:visible')).toHaveCount(0);
+      const lista = page.locator('ion-alert:visible');
+      await lista.locator('.alert-radio-button').filter({ hasText: rotulo }).click();
+      await lista.locator('.alert-button-group button').last().click();
+      await expect(page.locator('ion-alert:visible')).toHaveCount(0);
     },
   };
 }

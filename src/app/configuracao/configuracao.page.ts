@@ -60,9 +60,12 @@ import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
         <ion-item data-testid="idioma">
           <ion-icon name="language-outline" slot="start" aria-hidden="true"></ion-icon>
           <ion-select
-            interface="popover"
+            interface="alert"
             [label]="rotuloIdioma"
             [placeholder]="escolhaIdioma"
+            [interfaceOptions]="{ htmlAttributes: { 'aria-label': rotuloIdioma } }"
+            [okText]="'MENSAGEM.ok' | translate"
+            [cancelText]="'MENSAGEM.cancel' | translate"
             [value]="configuracao.idioma()"
             (ionChange)="setIdioma($event.detail.value)"
           >
