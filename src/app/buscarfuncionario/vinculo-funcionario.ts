@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiPontoService, CAMINHO_API, comoTexto } from '../classes/api-ponto.service';
+import { ApiPontoService, CAMINHO_API } from '../classes/api-ponto.service';
+import { comoTexto, texto } from '../models/leitura';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { Carregando, MensagemService } from '../classes/mensagem.service';
 import { WebhttpService } from '../classes/webhttp.service';
@@ -34,10 +35,6 @@ export function vinculoPermitido(imeiRegistro: string | null, imeiAparelho: stri
   if (imeiRegistro === null) return false;
   if (SEM_APARELHO.includes(imeiRegistro)) return true;
   return !!imeiAparelho && imeiRegistro === imeiAparelho;
-}
-
-function texto(v: unknown): string {
-  return comoTexto(v) ?? '';
 }
 
 function membros(r: unknown): Record<string, unknown> {

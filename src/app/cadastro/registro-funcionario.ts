@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiPontoService, comoTexto } from '../classes/api-ponto.service';
+import { ApiPontoService } from '../classes/api-ponto.service';
+import { comoTexto } from '../models/leitura';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { Carregando, MensagemService } from '../classes/mensagem.service';
 import { Funcionario } from '../models/funcionario';

@@ -8,10 +8,3 @@ export const CAMINHO_API = '/projects/gestor/api-io/view/Conteudo/';
 export const LIMITE_PADRAO = 9000;
 /** Time limit of the initial query (`ConsultaInicialApp`). */
 export const LIMITE_INICIAL = 5000;
-
-/** A server or record value as text: texts as they are, finite numbers in decimal; anything else null. */
-export function comoTexto(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}

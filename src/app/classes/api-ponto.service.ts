@@ -3,7 +3,7 @@ import { QrCode } from '../models/qr-code';
 import type { RegistroPontoService, Tentativa } from './registro-ponto';
 import { RequisicoesService } from './requisicoes.service';
 
-export { CAMINHO_API, LIMITE_INICIAL, LIMITE_PADRAO, comoTexto } from './api-ponto.comum';
+export { CAMINHO_API, LIMITE_INICIAL, LIMITE_PADRAO } from './api-ponto.comum';
 export { FalhaPonto, RequisicoesService, cpfConfere } from './requisicoes.service';
 export type { EnvioPonto, FalhaExterno, RegistroExterno } from './requisicoes.service';
 

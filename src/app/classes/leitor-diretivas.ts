@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ApiPontoService, comoTexto } from './api-ponto.service';
+import { ApiPontoService } from './api-ponto.service';
+import { comoTexto } from '../models/leitura';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { MensagemService } from './mensagem.service';
 import { WebhttpService } from './webhttp.service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { consulta, diaBr, diaIso, lerTextoParametro } from './parametros';
+import { consulta, diaIso, lerTextoParametro } from './parametros';
 
 describe('navigation parameters', () => {
   it.each([
@@ -9,13 +9,6 @@ describe('navigation parameters', () => {
     ['a JSON object', '{"a":1}', ''],
     ['nothing', undefined, ''],
   ])('read as text: %s', (_n, valor, texto) => expect(lerTextoParametro(valor)).toBe(texto));
-
-  it.each([
-    ['2024-03-05', '05/03/2024'],
-    ['2024-03-05T10:20:00', '05/03/2024'],
-    ['05/03/2024', ''],
-    ['', ''],
-  ])('day %j as dd/mm/yyyy: %j', (data, br) => expect(diaBr(data)).toBe(br));
 
   it('a day and back, and a query of JSON texts without the missing values', () => {
     expect(diaIso('05/03/2024')).toBe('2024-03-05');

@@ -17,13 +17,6 @@ export function lerTextoParametro(valor: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-/** A day text whose first ten characters are yyyy-mm-dd, as dd/mm/yyyy ('' when it is not one). */
-export function diaBr(data: string): string {
-  const t = String(data ?? '');
-  if (!/^\d{4}-\d{2}-\d{2}/.test(t)) return '';
-  return `${t.substring(8, 10)}/${t.substring(5, 7)}/${t.substring(0, 4)}`;
-}
-
 /** A day dd/mm/yyyy as yyyy-mm-dd. */
 export function diaIso(data: string): string {
   const t = String(data ?? '');

@@ -35,6 +35,7 @@ import { EstadoEnvioService } from '../providers/estado-envio.service';
 import { PontoService } from '../providers/ponto.service';
 import { APP_SETTINGS } from '../settings/settings.token';
 import { LIMITE_PADRAO } from './api-ponto.comum';
+import { membroTexto } from '../models/leitura';
 import { EnvioPonto, FalhaPonto, RequisicoesService } from './requisicoes.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { MensagemService } from './mensagem.service';
@@ -116,14 +117,6 @@ export function numeroInteiro(v: unknown): number {
   if (typeof v === 'number') return Number.isInteger(v) ? v : NaN;
   if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v.trim());
   return NaN;
-}
-
-function membroTexto(o: Record<string, unknown>, nome: string): string {
-  if (!Object.hasOwn(o, nome)) return '';
-  const v = o[nome];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 /** A resposta as text: texts as they are, numbers and flags written out; anything else is empty. */

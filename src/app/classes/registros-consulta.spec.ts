@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { campoDeData, diaDeData, diaDoCampo, getData, getHora, mesDeData, mesDoCampo, registros } from './registros-consulta';
+import { diaDeData } from '../models/leitura';
+import { campoDeData, diaDoCampo, getData, getHora, mesDeData, mesDoCampo, registros } from './registros-consulta';
 
 describe('date and time texts of the consultation screens', () => {
   it.each([

@@ -1,5 +1,6 @@
 // Rules shared by the consultation screens: reading the server's records (every field is read as
 // text) and the day and month texts they send and show.
+import { dataBr, membroOuNulo } from '../models/leitura';
 
 /** A record of a server answer: a JSON object; anything else in an answer is skipped. */
 export type Registro = Record<string, unknown>;
@@ -10,13 +11,9 @@ export function registros(resposta: unknown): Registro[] {
   return resposta.filter((r): r is Registro => r !== null && typeof r === 'object' && !Array.isArray(r));
 }
 
-/** A field as text: absent and null give null; numbers and flags their text. */
+/** A field as text (see `membroOuNulo`): absent, null or not a text or number gives null. */
 export function campo(r: Registro | null | undefined, nome: string): string | null {
-  const v = r?.[nome];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return null;
+  return membroOuNulo(r, nome);
 }
 
 /** The first five characters of a time (HH:MM); an absent time gives the empty text. */
@@ -25,23 +22,12 @@ export function getHora(hora: unknown): string {
   return String(hora).substring(0, 5);
 }
 
-/** A server date YYYY-MM-DD… as DD/MM/YYYY. */
-export function dataBr(texto: unknown): string {
-  const t = texto === undefined || texto === null ? '' : String(texto);
-  return `${t.substring(8, 10)}/${t.substring(5, 7)}/${t.substring(0, 4)}`;
-}
-
 /** The date text of a punch, justification or event: DD/MM/YYYY, after "(*)" for a time entered by justification. */
 export function getData(r: Registro | null | undefined): string {
   return (campo(r, 'TpLancamento') === '5' ? '(*)' : '') + dataBr(campo(r, 'DtRegistro'));
 }
 
 const dois = (n: number) => String(n).padStart(2, '0');
-
-/** A calendar date's local day, DD/MM/YYYY. */
-export function diaDeData(d: Date): string {
-  return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
 
 /** A calendar date's local day, YYYY-MM-DD (the date field's form). */
 export function campoDeData(d: Date): string {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { CAMINHO_API, LIMITE_INICIAL, LIMITE_PADRAO, comoTexto } from './api-ponto.comum';
+import { CAMINHO_API, LIMITE_INICIAL, LIMITE_PADRAO } from './api-ponto.comum';
+import { comoTexto } from '../models/leitura';
 import { Cafe } from '../models/cafe';
 import { Funcionario } from '../models/funcionario';
 import { Justificativas } from '../models/justificativas';

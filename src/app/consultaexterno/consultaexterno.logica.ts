@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ApiPontoService } from '../classes/api-ponto.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { Carregando, MensagemService } from '../classes/mensagem.service';
+import { dataBr, texto } from '../models/leitura';
 import { NAVEGACAO } from '../platform/navigation.port';
 import { TIMERS } from '../platform/timers.port';
 
@@ -50,17 +51,6 @@ export function valorCampoData(d: Date): string {
   return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
 }
 
-/** A server date YYYY-MM-DD shown as DD/MM/YYYY; anything else unchanged. */
-export function dataTela(iso: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : iso;
-}
-
-function texto(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
 
 /**
  * The visits an answer carries: the answer is a list of envelopes { status, resposta }; each one whose
@@ -182,11 +172,11 @@ export class ConsultaexternoLogica {
   }
 
   getData(v: Visita): string {
-    return dataTela(v.DtRegistro);
+    return dataBr(v.DtRegistro);
   }
 
   getDataFin(v: Visita): string {
-    return dataTela(v.DataFin);
+    return dataBr(v.DataFin);
   }
 
   private aplicar(resposta: unknown): void {

@@ -3,11 +3,11 @@ import { ApiPontoService } from '../classes/api-ponto.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { MensagemService } from '../classes/mensagem.service';
 import { consulta, lerParametro } from '../classes/parametros';
+import { diaDeData } from '../models/leitura';
 import {
   Registro,
   campo,
   campoDeData,
-  diaDeData,
   diaDoCampo,
   getData,
   getHora,

@@ -1,7 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { MensagemService } from '../classes/mensagem.service';
-import { diaBr, enderecoLancamento, lerParametro } from '../classes/parametros';
+import { enderecoLancamento, lerParametro } from '../classes/parametros';
+import { dataBr } from '../models/leitura';
 import { RegistroJustificativaService } from '../classes/registro-justificativa';
 import { textoFixo } from '../i18n/textos-fixos';
 import { NAVEGACAO } from '../platform/navigation.port';
@@ -48,7 +49,7 @@ export class JustificarLogica {
   private func: unknown;
   private gravando = false;
 
-  readonly dia = computed(() => diaBr(this.data()));
+  readonly dia = computed(() => dataBr(this.data()));
   /** The picker works only while no day is set. */
   readonly podeEscolher = computed(() => this.data() === '');
   readonly entradas = computed(() => entradasOferecidas(this.horas().length));
@@ -71,7 +72,7 @@ export class JustificarLogica {
 
   /** A day picked (yyyy-mm-dd...); ignored once a day is set. */
   escolherDia(valor: unknown): void {
-    if (!this.podeEscolher() || typeof valor !== 'string' || !diaBr(valor)) return;
+    if (!this.podeEscolher() || typeof valor !== 'string' || !dataBr(valor)) return;
     this.data.set(valor.substring(0, 10));
   }
 

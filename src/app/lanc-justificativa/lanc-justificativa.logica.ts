@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { ApiPontoService } from '../classes/api-ponto.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { MensagemService } from '../classes/mensagem.service';
-import { diaBr } from '../classes/parametros';
+import { dataBr } from '../models/leitura';
 import { QrCodeService } from '../classes/qr-code.service';
 import { ItemJustificativa, RegistroJustificativaService } from '../classes/registro-justificativa';
 import { textoFixo } from '../i18n/textos-fixos';
@@ -122,7 +122,7 @@ export class LancJustificativaLogica {
   /** Opening: keeps the day and the operation, then fills the time fields. */
   async abrir(p: { data: string; lancamento: string }): Promise<void> {
     this.data = p.data;
-    this.dia.set(diaBr(p.data));
+    this.dia.set(dataBr(p.data));
     this.operacao.set(p.lancamento === '8' ? '8' : '5');
     await this.BuscarPontos();
   }
@@ -200,7 +200,7 @@ export class LancJustificativaLogica {
     this.enviando = true;
     try {
       const itens = itensEnvio({
-        dia: diaBr(this.data),
+        dia: dataBr(this.data),
         operacao: this.operacao(),
         campos: this.campos(),
         obs: this.obs(),

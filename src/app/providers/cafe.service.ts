@@ -3,12 +3,9 @@ import { BancoService } from '../classes/banco.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { RequisicoesService } from '../classes/requisicoes.service';
 import { Cafe } from '../models/cafe';
-import { SqlValue } from '../platform/sqlite.port';
 import { PontoService } from './ponto.service';
+import { texto } from '../models/leitura';
 
-function texto(v: SqlValue | undefined): string {
-  return v === null || v === undefined ? '' : String(v);
-}
 
 /**
  * Store of table CAFE: the employee's breaks. A break is "1" while open, "2" once ended (waiting to be

@@ -3,7 +3,8 @@ import { BancoService } from '../classes/banco.service';
 import { IdiomaTextoFixo, textoFixo } from '../i18n/textos-fixos';
 import { Comprovante } from '../models/comprovante';
 import { Funcionario } from '../models/funcionario';
-import { SqlStatement, SqlValue, SqliteDb } from '../platform/sqlite.port';
+import { texto } from '../models/leitura';
+import { SqlStatement, SqliteDb } from '../platform/sqlite.port';
 
 /** Receipts older than this many days go at the log trim. */
 export const DIAS_COMPROVANTE = 90;
@@ -63,9 +64,6 @@ export function textoComprovante(c: Comprovante, idioma?: IdiomaTextoFixo): stri
   return linhas.join('\n');
 }
 
-function texto(v: SqlValue | undefined): string {
-  return v === null || v === undefined ? '' : String(v);
-}
 
 /**
  * Store of table COMPROVANTE: one receipt per punch the server accepted, online (the server's date,

@@ -3,11 +3,9 @@ import { BancoService } from '../classes/banco.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { Funcionario } from '../models/funcionario';
 import { SqlValue } from '../platform/sqlite.port';
+import { texto } from '../models/leitura';
 
 /** A stored value as text ('' for null). */
-function texto(v: SqlValue | undefined): string {
-  return v === null || v === undefined ? '' : String(v);
-}
 
 /** A value to bind: undefined has no SQL form and travels as null. */
 function valor(v: unknown): SqlValue {

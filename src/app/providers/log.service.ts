@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { BancoService } from '../classes/banco.service';
 import { Log } from '../models/log';
-import { SqlRow, SqlRunResult, SqlValue } from '../platform/sqlite.port';
+import { texto } from '../models/leitura';
+import { SqlRow, SqlRunResult } from '../platform/sqlite.port';
 
 /** Entries kept by a trim. */
 export const LOG_MANTIDOS = 150;
@@ -9,9 +10,6 @@ export const LOG_MANTIDOS = 150;
 /** The filter of the upload mode; any other filter is a day of the log screen. */
 export const FILTRO_UPLOAD = '5';
 
-function texto(v: SqlValue | undefined): string {
-  return v === null || v === undefined ? '' : String(v);
-}
 
 /** Store of table LOG: the application log. */
 @Injectable({ providedIn: 'root' })

@@ -3,12 +3,10 @@ import { BancoService } from '../classes/banco.service';
 import { ARMAZEM_CONFIG } from '../classes/armazem-config';
 import { Conclusao } from '../models/conclusao';
 import { Notificacoes } from '../models/notificacoes';
+import { texto } from '../models/leitura';
 import { SqlValue } from '../platform/sqlite.port';
 import { TIMERS } from '../platform/timers.port';
 
-function texto(v: SqlValue | undefined): string {
-  return v === null || v === undefined ? '' : String(v);
-}
 
 /** The server's id as the row id: a whole number when it reads as one, otherwise the text as sent. */
 function idLinha(id: unknown): SqlValue {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { comoTexto } from '../classes/api-ponto.comum';
 import { BancoService } from '../classes/banco.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { RequisicoesService } from '../classes/requisicoes.service';
 import { Justificativas } from '../models/justificativas';
+import { comoTexto, membroOuNulo, texto } from '../models/leitura';
 import { Ponto } from '../models/ponto';
 import { SqlRunResult, SqlStatement, SqlValue, SqliteDb } from '../platform/sqlite.port';
 import { ChavePonto, ComprovanteService } from './comprovante.service';
@@ -34,25 +34,10 @@ export const INDICES_PONTO: readonly string[] = [
 const COLUNAS_PONTO =
   'id, cempresa, ccodigo, ccpf, clatitude, clongitude, cdata, chora, cmocklocation, ccnpj, situacao, imagem';
 
-/** A row value as text, null kept (a position never acquired is stored and sent as null). */
-function textoOuNulo(v: SqlValue | undefined): string | null {
-  if (v === null || v === undefined) return null;
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
-}
-
-function texto(v: SqlValue | undefined): string {
-  return textoOuNulo(v) ?? '';
-}
-
-/** A member of a server outcome, read as text; a missing or mistyped member gives null. */
-function membro(o: unknown, nome: string): string | null {
-  if (o === null || typeof o !== 'object' || Array.isArray(o)) return null;
-  return comoTexto((o as Record<string, unknown>)[nome]);
-}
 
 /** A row number sent back by the server (number or decimal text); anything else gives null. */
 function numeroLinha(o: unknown, nome: string): number | null {
-  const t = membro(o, nome);
+  const t = membroOuNulo(o, nome);
   return t !== null && /^\d+$/.test(t.trim()) ? Number(t.trim()) : null;
 }
 
@@ -194,8 +179,8 @@ export class PontoService {
           cEmpresa: texto(l['cempresa']),
           Codigo: texto(l['ccodigo']),
           cCPF: texto(l['ccpf']),
-          cLatitude: textoOuNulo(l['clatitude']),
-          cLongitude: textoOuNulo(l['clongitude']),
+          cLatitude: comoTexto(l['clatitude']),
+          cLongitude: comoTexto(l['clongitude']),
           Data: texto(l['cdata']),
           Hora: texto(l['chora']),
           mocklocation: texto(l['cmocklocation']) === '1' ? '1' : '2',
@@ -216,14 +201,14 @@ export class PontoService {
     const comandos: SqlStatement[] = [];
     const aceitos: ChavePonto[] = [];
     for (const o of lista(resposta)) {
-      const sit = membro(o, 'sit');
-      const cData = membro(o, 'cData');
-      const cCPF = membro(o, 'cCPF');
-      const cHora = membro(o, 'cHora');
+      const sit = membroOuNulo(o, 'sit');
+      const cData = membroOuNulo(o, 'cData');
+      const cCPF = membroOuNulo(o, 'cCPF');
+      const cHora = membroOuNulo(o, 'cHora');
       if (cData === null || cCPF === null || cHora === null) continue;
       let situacao: string | null = null;
       if (sit === '100') situacao = '2';
-      else if (sit === '300' && membro(o, 'ret') === 'SERIE-') situacao = '3';
+      else if (sit === '300' && membroOuNulo(o, 'ret') === 'SERIE-') situacao = '3';
       if (!situacao) continue;
       if (situacao === '2') aceitos.push({ cData, cHora, cCPF });
       comandos.push({
@@ -351,7 +336,7 @@ export class PontoService {
     const comandos: SqlStatement[] = [];
     for (const o of lista(resposta)) {
       const id = numeroLinha(o, 'cID');
-      if (id !== null && membro(o, 'sit') === '100') {
+      if (id !== null && membroOuNulo(o, 'sit') === '100') {
         comandos.push({ sql: "UPDATE JUSTIFICATIVA_OFF SET SIT = '2' WHERE id = ?", params: [id] });
       }
     }
@@ -365,7 +350,7 @@ export class PontoService {
     const comandos: SqlStatement[] = [];
     for (const o of lista(resposta)) {
       const id = numeroLinha(o, 'cID');
-      const sit = membro(o, 'sit');
+      const sit = membroOuNulo(o, 'sit');
       const situacao = sit === '100' ? '3' : sit === '300' ? '4' : null;
       if (id !== null && situacao) {
         comandos.push({ sql: 'UPDATE CAFE SET SITUACAO = ? WHERE id = ?', params: [situacao, id] });

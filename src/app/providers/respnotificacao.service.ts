@@ -1,17 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { BancoService } from '../classes/banco.service';
+import { comoTexto, texto } from '../models/leitura';
 import { RespostaJust } from '../models/resposta-just';
-import { SqlStatement, SqlValue } from '../platform/sqlite.port';
-
-function texto(v: SqlValue | undefined): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-function textoOuNulo(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
+import { SqlStatement } from '../platform/sqlite.port';
 
 /**
  * Store of table RESP_NOTIFICACAO: every justification made on this phone, recorded as soon as it is
@@ -36,7 +27,7 @@ export class RespnotificacaoService {
       (l): RespostaJust => ({
         id: texto(l['id']),
         DataRegistro: texto(l['DTREGISTRO']),
-        hora: textoOuNulo(l['HORA']),
+        hora: comoTexto(l['HORA']),
         obs: texto(l['OBS']),
         tplanc: texto(l['TPLANC']),
       }),
@@ -59,10 +50,10 @@ export class RespnotificacaoService {
     return {
       sql: 'INSERT INTO RESP_NOTIFICACAO (DTREGISTRO, HORA, OBS, TPLANC) VALUES (?, ?, ?, ?)',
       params: [
-        textoOuNulo(resposta.DataRegistro) ?? '',
-        textoOuNulo(resposta.hora),
-        textoOuNulo(resposta.obs) ?? '',
-        textoOuNulo(resposta.tplanc) ?? '',
+        comoTexto(resposta.DataRegistro) ?? '',
+        comoTexto(resposta.hora),
+        comoTexto(resposta.obs) ?? '',
+        comoTexto(resposta.tplanc) ?? '',
       ],
     };
   }

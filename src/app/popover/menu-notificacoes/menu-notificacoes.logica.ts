@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { MensagemService } from '../../classes/mensagem.service';
-import { diaBr, enderecoLancamento } from '../../classes/parametros';
+import { enderecoLancamento } from '../../classes/parametros';
+import { dataBr } from '../../models/leitura';
 import { RegistroJustificativaService } from '../../classes/registro-justificativa';
 import { textoFixo } from '../../i18n/textos-fixos';
 import { NAVEGACAO } from '../../platform/navigation.port';
@@ -35,7 +36,7 @@ export class MenuNotificacoesLogica {
       return;
     }
     try {
-      await this.registro.folga(diaBr(data));
+      await this.registro.folga(dataBr(data));
     } catch {
       await this.mensagem.presentAlertKronivo(textoFixo('falhaGravarJustificativa'));
       return;
