@@ -1,7 +1,8 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { QrCode } from '../models/qr-code';
 import type { RegistroPontoService, Tentativa } from './registro-ponto';
 import { RequisicoesService } from './requisicoes.service';
+import { sobDemanda } from './sob-demanda';
 
 export { CAMINHO_API, LIMITE_INICIAL, LIMITE_PADRAO } from './api-ponto.comum';
 export { FalhaPonto, RequisicoesService, cpfConfere } from './requisicoes.service';
@@ -18,19 +19,10 @@ export type { EnvioPonto, FalhaExterno, RegistroExterno } from './requisicoes.se
  */
 @Injectable({ providedIn: 'root' })
 export class ApiPontoService extends RequisicoesService {
-  private readonly injector = inject(Injector);
-  private fluxo?: Promise<RegistroPontoService>;
+  private readonly fluxo = sobDemanda(() => import('./registro-ponto').then((m) => m.RegistroPontoService));
 
   private get registro(): Promise<RegistroPontoService> {
-    if (!this.fluxo) {
-      const carga = import('./registro-ponto').then((m) => this.injector.get(m.RegistroPontoService));
-      // A failed load is tried again at the next call.
-      carga.catch(() => {
-        if (this.fluxo === carga) this.fluxo = undefined;
-      });
-      this.fluxo = carga;
-    }
-    return this.fluxo;
+    return this.fluxo();
   }
 
   /** QR punch: completes once the code is read (no value for the demonstration code). */

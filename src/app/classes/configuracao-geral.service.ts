@@ -1,16 +1,18 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '../i18n/translate.service';
 import { Assinatura } from '../models/assinatura';
 import { Funcionario } from '../models/funcionario';
 import { Log } from '../models/log';
+import { diaDeData, horaDeData } from '../models/leitura';
 import { RespostaJust } from '../models/resposta-just';
 import { DEVICE, DeviceInfo } from '../platform/device.port';
 import { SIM } from '../platform/sim.port';
 import { TIMERS } from '../platform/timers.port';
-import { LogService } from '../providers/log.service';
 import { APP_SETTINGS } from '../settings/settings.token';
 import { VERSAO_BUILD } from '../settings/settings';
 import { ARMAZEM_CONFIG } from './armazem-config';
+import { RegistroLog } from './registro-log';
+import { sobDemanda } from './sob-demanda';
 import { traduzir } from './traducao';
 import { tipoAppValido } from './modo-ponto';
 
@@ -27,10 +29,9 @@ export class ConfiguracaoGeralService {
   private readonly timers = inject(TIMERS);
   private readonly settings = inject(APP_SETTINGS);
   private readonly translate = inject(TranslateService);
-  // The log and notification stores are taken on first use of an operation that needs them, so the
-  // settings operations, which nearly every class uses, never bring the database with them. The
-  // stores do not depend on this service.
-  private readonly injector = inject(Injector);
+  private readonly log = inject(RegistroLog);
+  /** The pending-days recount, loaded on first use: neither it nor its stores are part of the start. */
+  private readonly pendencias = sobDemanda(() => import('./recontagem-pendencias').then((m) => m.RecontagemPendencias));
 
   /** The employee bound to this phone for this run; none until it is read or bound. */
   funcLogado?: Funcionario;
@@ -121,14 +122,12 @@ export class ConfiguracaoGeralService {
 
   /** Today on the phone's clock, dd/mm/yyyy. */
   getDataAtual(): string {
-    const d = this.timers.now();
-    return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()}`;
+    return diaDeData(this.timers.now());
   }
 
   /** The phone's time, hh:mm:ss (24 hours). */
   getHoraAtual(): string {
-    const d = this.timers.now();
-    return `${dois(d.getHours())}:${dois(d.getMinutes())}:${dois(d.getSeconds())}`;
+    return horaDeData(this.timers.now());
   }
 
   /** The value's text left-filled with "0" to `width`; a longer text is never cut. */
@@ -201,91 +200,37 @@ export class ConfiguracaoGeralService {
     return base64Json(JSON.stringify(assinatura));
   }
 
-  // ---- application log -----------------------------------------------------------------------
+  // ---- application log (see `RegistroLog`) and pending days (see `RecontagemPendencias`) --------
 
   /** Adds a log entry stamped now; never fails. */
   setLog(obs: string, sit = '1'): void {
-    try {
-      const log: Log = { data: this.getDataAtual(), hora: this.getHoraAtual(), obs: String(obs ?? ''), sit };
-      this.loja(LogService).Insert(log).catch(() => undefined);
-    } catch {
-      // Writing the log never disturbs the caller.
-    }
+    this.log.setLog(obs, sit);
   }
 
   /** The entries of a day (see `LogService.getLog`); rejects with no value when there are none. */
   getLog(filtro: string, dia = ''): Promise<Log[]> {
-    return this.loja(LogService).getLog(filtro, dia);
+    return this.log.getLog(filtro, dia);
   }
 
-  /**
-   * Trims the log to its newest entries, and removes receipts past their 90 days (their store is
-   * loaded here, out of the first load); the outcome is ignored.
-   */
+  /** Trims the log to its newest entries; the outcome is ignored. */
   ApagarLog(): void {
-    try {
-      this.loja(LogService).LimparLog().catch(() => undefined);
-      const agora = this.timers.now();
-      import('../providers/comprovante.service')
-        .then(({ ComprovanteService }) => this.loja(ComprovanteService).LimparAntigos(agora))
-        .catch(() => undefined);
-    } catch {
-      // Ignored: the next home-screen load tries again.
-    }
+    this.log.ApagarLog();
   }
-
-  private loja<T>(tipo: new (...args: never[]) => T): T {
-    return this.injector.get(tipo);
-  }
-
-  // ---- pending days --------------------------------------------------------------------------
-  // The stores and the rule are imported when first needed: none of them is part of the start.
 
   /** The answers recorded on the phone for a day (dd/mm/yyyy); an empty list when they cannot be read. */
-  async getRespostas(data: string): Promise<RespostaJust[]> {
-    try {
-      const { RespnotificacaoService } = await import('../providers/respnotificacao.service');
-      return await this.loja(RespnotificacaoService).getRespostas(data);
-    } catch (e) {
-      console.debug(e);
-      return [];
-    }
+  getRespostas(data: string): Promise<RespostaJust[]> {
+    return this.pendencias().then((p) => p.getRespostas(data), () => []);
   }
 
-  /**
-   * Starts a recount of this month's pending days; the outcome is read from "DiasPendentes" and
-   * "UltimaNotificacao" (see `recontar`).
-   */
+  /** Starts a recount of this month's pending days; the outcome is read from "DiasPendentes" and "UltimaNotificacao". */
   getPendencias(): void {
     void this.recontar();
   }
 
-  /**
-   * The recount started by `getPendencias`, for callers that wait for it: counts the pending days of
-   * the current month over the stored system alerts and the recorded answers. Recounts may overlap;
-   * each writes its own total. Never fails.
-   */
-  async recontar(): Promise<void> {
-    try {
-      const [{ NotificacoesService }, { recontarPendencias }] = await Promise.all([
-        import('../providers/notificacoes.service'),
-        import('../providers/pendencias'),
-      ]);
-      const notificacoes = this.loja(NotificacoesService);
-      await recontarPendencias({
-        hoje: this.getDataAtual(),
-        getNotificacoes: () => notificacoes.getNotificacoes(),
-        getRespostas: (data) => this.getRespostas(data),
-        setConfig: (key, value) => this.setConfig(key, value),
-      });
-    } catch (e) {
-      console.error(e);
-    }
+  /** The recount started by `getPendencias`, for callers that wait for it. Never fails. */
+  recontar(): Promise<void> {
+    return this.pendencias().then((p) => p.recontar(), (e: unknown) => console.error(e));
   }
-}
-
-function dois(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /** A device value as reported: texts only; anything else counts as not reported. */

@@ -1,11 +1,11 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ApiPontoService } from './api-ponto.service';
 import { comoTexto } from '../models/leitura';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { MensagemService } from './mensagem.service';
 import { WebhttpService } from './webhttp.service';
+import { sobDemanda } from './sob-demanda';
 import { FILTRO_UPLOAD } from '../providers/log.service';
-import type { PontoService } from '../providers/ponto.service';
 import { APP_EXIT } from '../platform/app-exit.port';
 import { NAVEGACAO } from '../platform/navigation.port';
 
@@ -48,7 +48,6 @@ export class LeitorDiretivas {
   private readonly config = inject(ConfiguracaoGeralService);
   private readonly mensagem = inject(MensagemService);
   private readonly api = inject(ApiPontoService);
-  private readonly injector = inject(Injector);
   private readonly webhttp = inject(WebhttpService);
   private readonly saida = inject(APP_EXIT);
   private readonly nav = inject(NAVEGACAO);
@@ -78,10 +77,7 @@ export class LeitorDiretivas {
    * The punch queue, loaded when a directive needs it: the startup check starts without its code,
    * which the home screen loads anyway. The work on the queue starts before the next record is read.
    */
-  private async pontos(): Promise<PontoService> {
-    const { PontoService } = await import('../providers/ponto.service');
-    return this.injector.get(PontoService);
-  }
+  private readonly pontos = sobDemanda(() => import('../providers/ponto.service').then((m) => m.PontoService));
 
   /** With "#004": opens the store listing; with any other code, nothing. */
   CallBackOK(codigo: string): void {

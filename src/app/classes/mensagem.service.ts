@@ -1,9 +1,10 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '../i18n/translate.service';
 import { TIMERS } from '../platform/timers.port';
+import { sobDemanda } from './sob-demanda';
 import { traduzir } from './traducao';
 
 /** The open loading overlay; `fechar` may be called any number of times. */
@@ -30,7 +31,12 @@ export function textoAlerta(texto: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class MensagemService {
-  private readonly injector = inject(Injector);
+  // Ionic's overlay controllers, loaded on first use: the popover, alert, toast and loading elements
+  // then stay out of the app's first load.
+  private readonly popovers = sobDemanda(() => import('@ionic/angular/popover-controller').then((m) => m.PopoverController));
+  private readonly alertas = sobDemanda(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly avisos = sobDemanda(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+  private readonly carregamentos = sobDemanda(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
   private readonly translate = inject(TranslateService);
 
   /** "Kronivo (dd/mm)", the day this service was created; it does not change during the run. */
@@ -88,9 +94,8 @@ export class MensagemService {
    * once it is shown.
    */
   async presentPopover(component: Type<unknown>, props: Record<string, unknown>, evento?: Event, nome?: string): Promise<void> {
-    const { PopoverController } = await import('@ionic/angular/popover-controller');
     // A modal dialog to screen readers, with its name (Ionic marks it modal but gives it no role).
-    const popover = await this.injector.get(PopoverController).create({
+    const popover = await (await this.popovers()).create({
       component,
       componentProps: props,
       event: evento,
@@ -101,8 +106,7 @@ export class MensagemService {
 
   /** Closes the popover on top, if any. */
   async fecharPopover(): Promise<void> {
-    const { PopoverController } = await import('@ionic/angular/popover-controller');
-    await this.injector.get(PopoverController).dismiss().catch(() => false);
+    await (await this.popovers()).dismiss().catch(() => false);
   }
 
   /** A notice without buttons that vanishes after `seconds`. */
@@ -131,28 +135,14 @@ export class MensagemService {
     };
   }
 
-  /**
-   * Ionic's overlay controllers, loaded on the first message: the alert, toast and loading
-   * elements then stay out of the app's first load.
-   */
+  /** The alert, toast and loading controllers, all three loaded at the first message. */
   private controles(): Promise<Controles> {
-    return (this.carregados ??= Promise.all([
-      import('@ionic/angular/alert-controller'),
-      import('@ionic/angular/toast-controller'),
-      import('@ionic/angular/loading-controller'),
-    ]).then(
-      ([a, t, l]) => ({
-        alertas: this.injector.get(a.AlertController),
-        avisos: this.injector.get(t.ToastController),
-        carregamentos: this.injector.get(l.LoadingController),
-      }),
-      (e: unknown) => {
-        this.carregados = undefined;
-        throw e;
-      },
-    ));
+    return Promise.all([this.alertas(), this.avisos(), this.carregamentos()]).then(([alertas, avisos, carregamentos]) => ({
+      alertas,
+      avisos,
+      carregamentos,
+    }));
   }
-  private carregados?: Promise<Controles>;
 
   /** Runs the action of the button that closed the alert (none for any other way of closing). */
   private aoFechar(fechou: Promise<{ role?: string }>, acoes: Record<string, (() => void) | undefined>): void {

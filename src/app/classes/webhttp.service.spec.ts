@@ -16,6 +16,8 @@ import { SIM } from '../platform/sim.port';
 import { SETTINGS } from '../settings/settings';
 import { APP_SETTINGS } from '../settings/settings.token';
 import { WebhttpService } from './webhttp.service';
+import { SQLITE } from '../platform/sqlite.port';
+import { SqlJsSqlite } from '../platform/sqlite.memory';
 
 /** What the server saw of each request, and whether each late answer went out in full. */
 const recebidos: Array<{ caminho: string; tipo: string | undefined; corpo: string }> = [];
@@ -84,6 +86,7 @@ function montar(plataforma?: string) {
     { provide: LAUNCHER, useValue: launcher },
     { provide: DEVICE, useValue: device },
     { provide: SIM, useValue: new FakeSim() },
+    { provide: SQLITE, useValue: new SqlJsSqlite() },
     { provide: PREFERENCES, useValue: new MemoryPreferences(plataforma ? { PLATAFORMA: plataforma } : {}) },
     {
       provide: APP_SETTINGS,

@@ -49,10 +49,10 @@ describe('event rules', () => {
 });
 
 describe('monthly events', () => {
-  it('without a bound employee the start screen becomes the root', async () => {
+  it('without a bound employee nothing is asked and nothing opens (the route sends the phone to the start)', async () => {
     const amb = await montar(undefined, false);
     await amb.logica.abrir();
-    expect(amb.nav.pedidos).toEqual(['raiz /splash']);
+    expect(amb.nav.pedidos).toEqual([]);
     expect(amb.http.pedidos).toEqual([]);
   });
 

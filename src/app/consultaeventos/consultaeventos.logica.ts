@@ -87,10 +87,8 @@ export class ConsultaeventosLogica {
 
   async abrir(): Promise<void> {
     this.func = this.config.funcLogado;
-    if (!this.func) {
-      await this.nav.comoRaiz('/splash').catch((e) => console.error(e));
-      return;
-    }
+    // The route lets the screen open only with a bound employee (see `exigeVinculo`).
+    if (!this.func) return;
     this.abertura = this.timers.now();
     await this.BuscarEventos(this.abertura);
   }

@@ -105,10 +105,10 @@ describe('external visits screen', () => {
     expect(m.logica.buscando()).toBe(false);
   });
 
-  it('without a bound employee the startup screen becomes the root and nothing is asked', async () => {
+  it('without a bound employee nothing is asked and nothing opens (the route sends the phone to the start)', async () => {
     const m = await montar({ vinculado: false });
     await m.logica.abrir();
-    expect(m.nav.pedidos).toEqual(['raiz /splash']);
+    expect(m.nav.pedidos).toEqual([]);
     expect(m.http.pedidos).toEqual([]);
   });
 

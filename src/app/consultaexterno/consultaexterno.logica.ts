@@ -94,12 +94,10 @@ export class ConsultaexternoLogica {
   private carga?: Promise<void>;
   private deNovo = false;
 
-  /** Opening: without a bound employee the startup screen becomes the root; else today's visits. */
+  /** Opening: today's visits. */
   async abrir(): Promise<void> {
-    if (!this.config.funcLogado) {
-      await this.nav.comoRaiz('/splash').catch((e) => console.error(e));
-      return;
-    }
+    // The route lets the screen open only with a bound employee (see `exigeVinculo`).
+    if (!this.config.funcLogado) return;
     this.data.set(valorCampoData(this.timers.now()));
     await this.BuscarExternos();
   }

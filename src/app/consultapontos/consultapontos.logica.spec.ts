@@ -77,10 +77,10 @@ describe('punch history rules', () => {
 });
 
 describe('punch history: opening and loading', () => {
-  it('without a bound employee the start screen becomes the root and nothing is asked', async () => {
+  it('without a bound employee nothing is asked and nothing opens (the route sends the phone to the start)', async () => {
     const amb = await montar({ vinculado: false });
     await amb.logica.abrir();
-    expect(amb.nav.pedidos).toEqual(['raiz /splash']);
+    expect(amb.nav.pedidos).toEqual([]);
     expect(amb.http.pedidos).toEqual([]);
   });
 

@@ -124,13 +124,11 @@ export class ConsultapontosLogica {
     return this.cargas.ocupado;
   }
 
-  /** Opening: without a bound employee the start screen becomes the root; otherwise today's load in the view asked for. */
+  /** Opening: today's load in the view asked for. */
   async abrir(log?: string | null, cafe?: string | null): Promise<void> {
     this.func = this.config.funcLogado;
-    if (!this.func) {
-      await this.nav.comoRaiz('/splash').catch((e) => console.error(e));
-      return;
-    }
+    // The route lets the screen open only with a bound employee (see `exigeVinculo`).
+    if (!this.func) return;
     // A visit starts afresh: empty lists and schedule line, no date picked, no answer received.
     this.visao.set(visaoDe(log, cafe));
     this.campoData.set('');

@@ -108,10 +108,10 @@ describe('summary rules', () => {
 });
 
 describe('monthly summary', () => {
-  it('without a bound employee the start screen becomes the root', async () => {
+  it('without a bound employee nothing is asked and nothing opens (the route sends the phone to the start)', async () => {
     const amb = await montar({ vinculado: false });
     await amb.logica.abrir();
-    expect(amb.nav.pedidos).toEqual(['raiz /splash']);
+    expect(amb.nav.pedidos).toEqual([]);
     expect(amb.http.pedidos).toEqual([]);
   });
 

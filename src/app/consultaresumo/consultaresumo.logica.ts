@@ -125,10 +125,8 @@ export class ConsultaresumoLogica {
   /** Opening: the month passed in (`MesAno`, MM/YYYY), or the current month with the field empty. */
   async abrir(mesAno?: string | null): Promise<void> {
     this.func = this.config.funcLogado;
-    if (!this.func) {
-      await this.nav.comoRaiz('/splash').catch((e) => console.error(e));
-      return;
-    }
+    // The route lets the screen open only with a bound employee (see `exigeVinculo`).
+    if (!this.func) return;
     if (mesAno) {
       this.mesano.set(campoDeMesAno(mesAno));
       await this.BuscarResumo();

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
+import { LimpezaComprovantes } from '../classes/limpeza-comprovantes';
 import { Carregando, MensagemService } from '../classes/mensagem.service';
 import { CafeService } from '../providers/cafe.service';
 import { PontoService } from '../providers/ponto.service';
@@ -7,7 +8,7 @@ import { PendenciasHome } from './pendencias-home';
 
 /**
  * The home screen's resend: the punch pass and after it the breaks' sending, beside the justification
- * pass, the pending-days recount and the log trim.
+ * pass, the pending-days recount, the log trim and the receipts' upkeep.
  */
 @Injectable()
 export class ReenvioHome {
@@ -16,6 +17,7 @@ export class ReenvioHome {
   private readonly pontos = inject(PontoService);
   private readonly cafes = inject(CafeService);
   private readonly pendencias = inject(PendenciasHome);
+  private readonly limpezaComprovantes = inject(LimpezaComprovantes);
 
   /**
    * The resend: reads the pending-days count, then runs the punch pass (and after it the breaks'
@@ -37,6 +39,8 @@ export class ReenvioHome {
 
     const passe = this.pontos.reenviarPontos();
     const paralelo = Promise.all([this.getJustOFF(), this.pendencias.getPendencias(), Promise.resolve(this.config.ApagarLog())]);
+    // Receipts past their 90 days go at the same moment as the log's oldest entries, not waited for.
+    void this.limpezaComprovantes.limpar();
     let envioCafe: Promise<void> = Promise.resolve();
     try {
       await passe;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DATA, HORA, assentar, montarBancada } from '../../testing/ponto-harness';
+import { LimpezaComprovantes } from '../classes/limpeza-comprovantes';
 import { RegistroPontoService } from '../classes/registro-ponto';
 import { Comprovante } from '../models/comprovante';
 import { ComprovanteService, primeiroDiaMantido, textoComprovante } from './comprovante.service';
@@ -92,12 +93,18 @@ describe('punch receipts', () => {
     expect(await b.comprovantes.getComprovantes('15/01/2024')).toHaveLength(1);
   });
 
-  it('the log trim also trims the receipts', async () => {
+  it('the upkeep counts the 90 days from the phone\'s today, and the log trim leaves receipts alone', async () => {
     const b = await bancada();
-    await b.comprovantes.registrarOnline({ data: '01/01/2023', hora: '08:00:00', numero: '1', tipoApp: '1' }, b.config.funcLogado);
+    const f = b.config.funcLogado;
+    for (const data of ['16/10/2023', '17/10/2023']) {
+      await b.comprovantes.registrarOnline({ data, hora: '08:00:00', numero: '1', tipoApp: '1' }, f);
+    }
     b.config.ApagarLog();
     await assentar();
-    expect(await b.comprovantes.getComprovantes('01/01/2023')).toEqual([]);
+    expect(await b.comprovantes.getComprovantes('16/10/2023')).toHaveLength(1);
+    await b.injetor.get(LimpezaComprovantes).limpar();
+    expect(await b.comprovantes.getComprovantes('16/10/2023')).toEqual([]);
+    expect(await b.comprovantes.getComprovantes('17/10/2023')).toHaveLength(1);
   });
 });
 

@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { Log } from '../models/log';
+import { diaDeData, horaDeData } from '../models/leitura';
+import { TIMERS } from '../platform/timers.port';
+import { LogService } from '../providers/log.service';
+
+/**
+ * The application log as the app uses it: an entry stamped now that never disturbs the writer, a
+ * day's entries, the trim to the newest entries. `ConfiguracaoGeralService` hands its log
+ * operations here.
+ */
+@Injectable({ providedIn: 'root' })
+export class RegistroLog {
+  private readonly logs = inject(LogService);
+  private readonly timers = inject(TIMERS);
+
+  /** Adds an entry stamped with the phone's date and time; never fails. */
+  setLog(obs: string, sit = '1'): void {
+    try {
+      const agora = this.timers.now();
+      const log: Log = { data: diaDeData(agora), hora: horaDeData(agora), obs: String(obs ?? ''), sit };
+      this.logs.Insert(log).catch(() => undefined);
+    } catch {
+      // Writing the log never disturbs the caller.
+    }
+  }
+
+  /** The entries of a day (see `LogService.getLog`); rejects with no value when there are none. */
+  getLog(filtro: string, dia = ''): Promise<Log[]> {
+    return this.logs.getLog(filtro, dia);
+  }
+
+  /** Trims the log to its newest entries; the outcome is ignored (the next home-screen load tries again). */
+  ApagarLog(): void {
+    try {
+      this.logs.LimparLog().catch(() => undefined);
+    } catch {
+      // Ignored, as above.
+    }
+  }
+}
