@@ -5,7 +5,6 @@ import { MensagemService } from '../classes/mensagem.service';
 import { Registro, campo, getData, getHora, mesDeData, mesDoCampo, registros, valorCampo } from '../classes/registros-consulta';
 import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 import { Funcionario } from '../models/funcionario';
-import { NAVEGACAO } from '../platform/navigation.port';
 import { TIMERS } from '../platform/timers.port';
 
 export { getData };
@@ -71,7 +70,6 @@ export class ConsultaeventosLogica {
   private readonly config = inject(ConfiguracaoGeralService);
   private readonly api = inject(ApiPontoService);
   private readonly mensagem = inject(MensagemService);
-  private readonly nav = inject(NAVEGACAO);
   private readonly timers = inject(TIMERS);
 
   /** The month field's value, YYYY-MM; '' until a month is picked. */

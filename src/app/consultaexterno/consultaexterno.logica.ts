@@ -3,7 +3,6 @@ import { ApiPontoService } from '../classes/api-ponto.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { Carregando, MensagemService } from '../classes/mensagem.service';
 import { dataBr, texto } from '../models/leitura';
-import { NAVEGACAO } from '../platform/navigation.port';
 import { TIMERS } from '../platform/timers.port';
 
 /** One external visit as the server lists it; every field text. */
@@ -82,7 +81,6 @@ export class ConsultaexternoLogica {
   private readonly config = inject(ConfiguracaoGeralService);
   private readonly api = inject(ApiPontoService);
   private readonly mensagem = inject(MensagemService);
-  private readonly nav = inject(NAVEGACAO);
   private readonly timers = inject(TIMERS);
 
   /** The date field's value, YYYY-MM-DD. */

@@ -7,7 +7,6 @@ import { Registro, campo, mesDeData, mesDoCampo, registros, valorCampo } from '.
 import { dataBr } from '../models/leitura';
 import { WebhttpService } from '../classes/webhttp.service';
 import { Funcionario } from '../models/funcionario';
-import { NAVEGACAO } from '../platform/navigation.port';
 import { TIMERS } from '../platform/timers.port';
 import { NotificacoesService } from '../providers/notificacoes.service';
 import { APP_SETTINGS } from '../settings/settings.token';
@@ -108,7 +107,6 @@ export class ConsultaresumoLogica {
   private readonly notificacoes = inject(NotificacoesService);
   private readonly http = inject(WebhttpService);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly nav = inject(NAVEGACAO);
   private readonly timers = inject(TIMERS);
 
   /** The month field's value, YYYY-MM; '' until a month is picked or passed in. */
