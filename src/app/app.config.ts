@@ -5,6 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
 import { providePlatform } from './platform/provide-platform';
+import { textosPlataforma } from './i18n/textos-plataforma';
 import { prefersReducedMotion } from './platform/motion';
 import { provideInicio } from './classes/inicio-app';
 import { PrecargaTelas } from './precarga-telas';
@@ -21,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding(), withPreloading(PrecargaTelas)),
     provideTranslateService({ loader: CarregadorCatalogos }),
-    providePlatform(),
+    providePlatform(textosPlataforma),
     provideInicio(),
     provideAppOffline(),
   ],

@@ -7,6 +7,7 @@ import { WebCamera } from '../platform/camera.web';
 import { SCANNER } from '../platform/scanner.port';
 import { WebScanner } from '../platform/scanner.web';
 import { textoFixo } from '../i18n/textos-fixos';
+import { textosPlataforma } from '../i18n/textos-plataforma';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { QrCodeService } from './qr-code.service';
 
@@ -48,8 +49,8 @@ afterEach(() => {
 function servico(): QrCodeService {
   const config = { setLog: (obs: string, sit = '1') => void logs.push([obs, sit]) };
   return criarInjetor([
-    { provide: SCANNER, useValue: new WebScanner() },
-    { provide: CAMERA, useValue: new WebCamera() },
+    { provide: SCANNER, useValue: new WebScanner(textosPlataforma) },
+    { provide: CAMERA, useValue: new WebCamera(textosPlataforma) },
     { provide: ConfiguracaoGeralService, useValue: config },
   ]).get(QrCodeService);
 }

@@ -1,6 +1,6 @@
 import { Camera, CameraDirection } from '@capacitor/camera';
-import { textoFixo } from '../i18n/textos-fixos';
 import { CameraPort, PhotoOptions } from './camera.port';
+import { PlatformTexts } from './texts.port';
 
 let cameraElements: Promise<void> | undefined;
 
@@ -22,6 +22,8 @@ function loadCameraElements(): Promise<void> {
  * is scaled here to fit the size asked and re-encoded as JPEG at the quality asked.
  */
 export class WebCamera implements CameraPort {
+  constructor(private readonly texts: PlatformTexts) {}
+
   async getPhoto(options: PhotoOptions): Promise<string> {
     const image = options.source === 'library' ? await pickImageFile() : await this.takePhoto(options);
     return encodeJpeg(image, options);
@@ -29,7 +31,7 @@ export class WebCamera implements CameraPort {
 
   private async takePhoto(options: PhotoOptions): Promise<Blob> {
     await loadCameraElements();
-    const hint = options.direction === 'front' ? showSelfieHint() : undefined;
+    const hint = options.direction === 'front' ? showSelfieHint(await this.texts('selfieHint')) : undefined;
     let result: Awaited<ReturnType<typeof Camera.takePhoto>>;
     try {
       result = await Camera.takePhoto({
@@ -52,11 +54,11 @@ export class WebCamera implements CameraPort {
 }
 
 /** A line over the camera UI telling what to do while a selfie is taken (removed with the camera). */
-function showSelfieHint(): HTMLElement {
+function showSelfieHint(text: string): HTMLElement {
   const hint = document.createElement('p');
   hint.className = 'kronivo-instrucao-camera';
   hint.setAttribute('role', 'status');
-  hint.textContent = textoFixo('selfieInstrucao');
+  hint.textContent = text;
   Object.assign(hint.style, {
     position: 'fixed',
     top: 'calc(16px + env(safe-area-inset-top, 0px))',

@@ -6,6 +6,7 @@ import { DEVICE } from './device.port';
 import { plataformaNativa } from './nativo';
 import { PREFERENCES } from './preferences.port';
 import { providePlatform } from './provide-platform';
+import { NO_TEXTS } from './texts.port';
 
 const carga = vi.hoisted(() => ({ vezes: 0, chamadas: [] as unknown[][] }));
 
@@ -41,7 +42,7 @@ describe("the phone's adapters, loaded on first use", () => {
   function injetorTelefone(): EnvironmentInjector {
     (globalThis as { androidBridge?: unknown }).androidBridge = {};
     const pai = criarInjetor([{ provide: APP_SETTINGS, useValue: {} }]) as EnvironmentInjector;
-    return createEnvironmentInjector([providePlatform()], pai);
+    return createEnvironmentInjector([providePlatform(NO_TEXTS)], pai);
   }
 
   it('answers the platform without loading, loads once at the first call and forwards it', async () => {

@@ -16,6 +16,7 @@ import { SETTINGS_PAGE, SettingsPagePort } from './settings-page.port';
 import { SIM, SimPort } from './sim.port';
 import { SQLITE, SqlitePort } from './sqlite.port';
 import { SYSTEM_UI, SystemUiPort } from './system-ui.port';
+import { PLATFORM_TEXTS, PlatformTexts } from './texts.port';
 
 import { WebAppExit } from './app-exit.web';
 import { WebDevice } from './device.web';
@@ -156,8 +157,9 @@ function phoneAdapters(plataforma: 'android' | 'ios'): Provider[] {
       provide: APP_EXIT,
       useFactory: () => {
         const parar = stopApplication();
+        const textos = inject(PLATFORM_TEXTS);
         return naPrimeiraChamada<AppExitPort>(
-          criar((m) => new m.CapacitorAppExit(parar)),
+          criar((m) => new m.CapacitorAppExit(textos, parar)),
           { exit: true },
         );
       },
@@ -207,17 +209,23 @@ function browserAdapters(): Provider[] {
     { provide: PERMISSIONS, useFactory: () => new WebPermissions() },
     { provide: POSITION, useFactory: () => new WebPosition() },
     { provide: LAUNCHER, useFactory: () => new WebLauncher() },
-    { provide: APP_EXIT, useFactory: () => new WebAppExit(stopApplication()) },
+    { provide: APP_EXIT, useFactory: () => new WebAppExit(inject(PLATFORM_TEXTS), stopApplication()) },
     { provide: SYSTEM_UI, useFactory: () => new WebSystemUi() },
     { provide: SETTINGS_PAGE, useFactory: () => new WebSettingsPage() },
     { provide: DIALOG, useFactory: () => new PluginDialog() },
     {
       provide: CAMERA,
-      useFactory: () => naPrimeiraChamada<CameraPort>(() => import('./camera.web').then((m) => new m.WebCamera()), { getPhoto: true }),
+      useFactory: () => {
+        const textos = inject(PLATFORM_TEXTS);
+        return naPrimeiraChamada<CameraPort>(() => import('./camera.web').then((m) => new m.WebCamera(textos)), { getPhoto: true });
+      },
     },
     {
       provide: SCANNER,
-      useFactory: () => naPrimeiraChamada<ScannerPort>(() => import('./scanner.web').then((m) => new m.WebScanner()), { scan: true }),
+      useFactory: () => {
+        const textos = inject(PLATFORM_TEXTS);
+        return naPrimeiraChamada<ScannerPort>(() => import('./scanner.web').then((m) => new m.WebScanner(textos)), { scan: true });
+      },
     },
     { provide: SHARE, useFactory: () => new WebShare() },
   ];
@@ -227,9 +235,12 @@ function browserAdapters(): Provider[] {
  * Chooses the adapters of every port for the platform this build runs on: the phone's plugins
  * in the native apps, the browser's services otherwise. The phone's adapters, the camera and the
  * code scanner are loaded on their first use, so neither build carries the other's parts in its
- * first load.
+ * first load. `textos` words what the adapters draw themselves.
  */
-export function providePlatform(): EnvironmentProviders {
+export function providePlatform(textos: PlatformTexts): EnvironmentProviders {
   const nativa = plataformaNativa();
-  return makeEnvironmentProviders(nativa ? phoneAdapters(nativa) : browserAdapters());
+  return makeEnvironmentProviders([
+    { provide: PLATFORM_TEXTS, useValue: textos },
+    ...(nativa ? phoneAdapters(nativa) : browserAdapters()),
+  ]);
 }

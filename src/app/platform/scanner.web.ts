@@ -1,7 +1,7 @@
 import { BrowserMultiFormatReader, IScannerControls } from '@zxing/browser';
 import { BarcodeFormat, ChecksumException, FormatException, NotFoundException, Result } from '@zxing/library';
-import { textoFixo } from '../i18n/textos-fixos';
 import { ScannerPort, ScanResult } from './scanner.port';
+import { PlatformTexts } from './texts.port';
 
 /**
  * Code scanner in the browser: a full-screen view over the app showing the camera, decoding
@@ -9,9 +9,12 @@ import { ScannerPort, ScanResult } from './scanner.port';
  * stopped and the view removed whichever way the scan ends.
  */
 export class WebScanner implements ScannerPort {
-  scan(): Promise<ScanResult> {
+  constructor(private readonly texts: PlatformTexts) {}
+
+  async scan(): Promise<ScanResult> {
+    const [hintText, cancelText] = await Promise.all([this.texts('scannerHint'), this.texts('scannerCancel')]);
     return new Promise<ScanResult>((resolve, reject) => {
-      const view = createView();
+      const view = createView(hintText, cancelText);
       let stream: MediaStream | undefined;
       let controls: IScannerControls | undefined;
       let finished = false;
@@ -86,10 +89,10 @@ interface ScannerView {
 }
 
 /** The scanner's own view, plain DOM above every overlay of the app. */
-function createView(): ScannerView {
+function createView(hintText: string, cancelText: string): ScannerView {
   const root = document.createElement('div');
   root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-label', textoFixo('scannerInstrucao'));
+  root.setAttribute('aria-label', hintText);
   root.dataset['testid'] = 'scanner';
   Object.assign(root.style, {
     position: 'fixed',
@@ -122,7 +125,7 @@ function createView(): ScannerView {
 
   const cancel = document.createElement('button');
   cancel.type = 'button';
-  cancel.textContent = textoFixo('scannerCancelar');
+  cancel.textContent = cancelText;
   Object.assign(cancel.style, {
     position: 'absolute',
     left: '50%',
@@ -141,7 +144,7 @@ function createView(): ScannerView {
 
   // What to do, above the frame, in the app's language.
   const hint = document.createElement('p');
-  hint.textContent = textoFixo('scannerInstrucao');
+  hint.textContent = hintText;
   hint.setAttribute('role', 'status');
   Object.assign(hint.style, {
     position: 'absolute',

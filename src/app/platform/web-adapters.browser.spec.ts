@@ -4,6 +4,7 @@ import { WebAppExit } from './app-exit.web';
 import { textoFixo } from '../i18n/textos-fixos';
 import { WebDevice } from './device.web';
 import { WebPreferences } from './preferences.web';
+import { textosPlataforma } from '../i18n/textos-plataforma';
 
 describe('browser adapters over the Capacitor plugins', () => {
   it('settings store: a missing key reads as null and a written text reads back', async () => {
@@ -38,7 +39,7 @@ describe('browser adapters over the Capacitor plugins', () => {
     const overlay = document.createElement('ion-alert');
     document.body.append(root, overlay);
     let stopped = 0;
-    await new WebAppExit(() => {
+    await new WebAppExit(textosPlataforma, () => {
       stopped++;
       throw new Error('already torn down');
     }).exit();
