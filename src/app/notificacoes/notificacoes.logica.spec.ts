@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { montarJustificativas } from '../../testing/justificativas-bancada';
 import { Notificacoes } from '../models/notificacoes';
 import { NotificacoesService } from '../providers/notificacoes.service';
-import { esvaziar } from '../splash/ambiente-teste';
 import { NotificacoesLogica, cartaoAlerta } from './notificacoes.logica';
 
 /** A system alert of March 2024 listing days 01..n without punches. */
@@ -36,14 +35,14 @@ describe('notification list', () => {
     await amb.tela.carregar();
     expect(amb.tela.alertas().map((a) => a.n.id)).toEqual(['7', '3']);
     expect(amb.tela.mensagens().map((m) => m.id)).toEqual(['5', '2']);
-    await esvaziar();
+    await amb.tela.recontagem;
     expect(amb.ler('DiasPendentes')).toBe('5');
   });
 
   it('an empty store shows nothing and starts no recount', async () => {
     const amb = await montar([]);
     await amb.tela.carregar();
-    await esvaziar();
+    await amb.tela.recontagem;
     expect([amb.tela.alertas(), amb.tela.mensagens(), amb.ler('DiasPendentes')]).toEqual([[], [], null]);
   });
 
@@ -62,10 +61,10 @@ describe('notification list', () => {
   it('deleting an alert rereads the store, lowers the count and opens nothing', async () => {
     const amb = await montar([alerta('3', 4), mensagem('5')]);
     await amb.tela.carregar();
-    await esvaziar();
+    await amb.tela.recontagem;
     expect(amb.ler('DiasPendentes')).toBe('4');
     await amb.tela.remover(amb.tela.alertas()[0].n);
-    await esvaziar();
+    await amb.tela.recontagem;
     expect([amb.tela.alertas(), amb.tela.mensagens().map((m) => m.id)]).toEqual([[], ['5']]);
     expect([amb.ler('DiasPendentes'), amb.ler('NumNotificacao')]).toEqual(['0', '1']);
     expect(amb.nav.pedidos).toEqual([]);

@@ -32,6 +32,8 @@ export class NotificacoesLogica {
 
   readonly alertas = signal<CartaoAlerta[]>([]);
   readonly mensagens = signal<Notificacoes[]>([]);
+  /** The pending-days recount started by the last showing; it never fails. */
+  recontagem: Promise<void> = Promise.resolve();
 
   /** Reads the store; with notifications, splits them and starts a recount. An empty store shows nothing. */
   async carregar(): Promise<void> {
@@ -50,7 +52,7 @@ export class NotificacoesLogica {
     const { sistemas, mensagens } = separar(lista);
     this.alertas.set(sistemas.map(cartaoAlerta));
     this.mensagens.set(mensagens);
-    this.config.getPendencias();
+    this.recontagem = this.config.recontar();
   }
 
   /** A card tapped: an alert that lists days opens its details; anything else does nothing. */
