@@ -75,6 +75,6 @@ describe('the import graph', () => {
     const fora = [...grafo]
       .filter(([f]) => nome(f).startsWith('app/platform/'))
       .flatMap(([f, i]) => [...i.estaticas, ...i.tardias].filter((g) => !/^app\/(platform|settings)\//.test(nome(g))).map((g) => `${nome(f)} → ${nome(g)}`));
-    expect(fora).toEqual(['app/platform/sqlite.web.ts → app/i18n/textos-fixos.ts']);
+    expect(fora).toEqual([]);
   });
 });

@@ -4,5 +4,6 @@
 import { plataformaNativa } from './platform/nativo';
 import { NOME_BANCO } from './classes/nome-banco';
 import { openEarly, sqliteWasmUrl } from './platform/sqlite.web';
+import { textosPlataforma } from './i18n/textos-plataforma';
 
-if (!plataformaNativa()) openEarly(NOME_BANCO, { wasmUrl: sqliteWasmUrl() });
+if (!plataformaNativa()) openEarly(NOME_BANCO, { wasmUrl: sqliteWasmUrl(), texts: textosPlataforma });

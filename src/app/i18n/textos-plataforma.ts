@@ -8,6 +8,7 @@ export const TEXTOS_PLATAFORMA: Record<PlatformText, ChaveTextoFixo> = {
   selfieHint: 'selfieInstrucao',
   appClosed: 'aplicativoEncerrado',
   databaseInUse: 'bancoEmOutraAba',
+  databaseRetry: 'bancoTentarDeNovo',
 };
 
 /**

@@ -202,7 +202,7 @@ function phoneAdapters(plataforma: 'android' | 'ios'): Provider[] {
 function browserAdapters(): Provider[] {
   return [
     { provide: PREFERENCES, useFactory: () => new WebPreferences() },
-    { provide: SQLITE, useFactory: () => new WebSqlite({ wasmUrl: sqliteWasmUrl() }) },
+    { provide: SQLITE, useFactory: () => new WebSqlite({ wasmUrl: sqliteWasmUrl(), texts: inject(PLATFORM_TEXTS) }) },
     { provide: HTTP, useFactory: () => new WebHttp() },
     { provide: DEVICE, useFactory: () => new WebDevice(inject(APP_SETTINGS)) },
     { provide: SIM, useFactory: () => new WebSim() },

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { PAGE_WORKER, WebSqlite, openEarly } from './sqlite.web';
 import { textoFixo } from '../i18n/textos-fixos';
+import { textosPlataforma } from '../i18n/textos-plataforma';
 import { SqliteDb } from './sqlite.port';
 import { DATABASE_LOCK, POOL_MIN_CAPACITY } from './sqlite.protocol';
 
@@ -81,7 +82,7 @@ describe('WebSqlite (OPFS in a worker)', () => {
     await db.run('CREATE TABLE T (A TEXT)');
     expect(await db.query('SELECT COUNT(*) AS n FROM T')).toEqual([{ n: 0 }]);
     // A second open makes a worker of its own, which waits for the early one to let go.
-    const second = open(name, new WebSqlite({ noticeAfterMs: 0 }));
+    const second = open(name, new WebSqlite({ noticeAfterMs: 0, texts: textosPlataforma }));
     await expect.poll(() => document.getElementById('kronivo-database-in-use')).not.toBeNull();
     await db.close();
     opened.splice(opened.indexOf(db), 1);
@@ -156,7 +157,7 @@ describe('WebSqlite (OPFS in a worker)', () => {
     await first.run('CREATE TABLE T (A TEXT)');
     await first.run('INSERT INTO T (A) VALUES (?)', ['da primeira']);
 
-    const second = open(name, new WebSqlite({ noticeAfterMs: 0 }));
+    const second = open(name, new WebSqlite({ noticeAfterMs: 0, texts: textosPlataforma }));
     await expect.poll(() => document.getElementById('kronivo-database-in-use')?.textContent).toBe(textoFixo('bancoEmOutraAba') + textoFixo('bancoTentarDeNovo'));
     expect(document.querySelector('#kronivo-database-in-use button')?.textContent).toBe(textoFixo('bancoTentarDeNovo'));
     let settled = false;

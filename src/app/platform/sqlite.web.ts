@@ -1,5 +1,6 @@
 import { SqliteDb, SqlitePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sqlite.port';
 import { fullPageNotice } from './full-page-notice';
+import { NO_TEXTS, PlatformTexts } from './texts.port';
 import { DATABASE_IN_USE, OpenAtStart, SqliteReply, SqliteRequest, SqliteWaiting } from './sqlite.protocol';
 
 /** Request without its id (the connection numbers them). */
@@ -21,6 +22,8 @@ export interface WebSqliteOptions {
   createWorker?: () => Worker;
   /** A worker already started for this database (see `PAGE_WORKER`), used for the first try. */
   firstWorker?: Worker;
+  /** The words of the in-use notice (none by default). */
+  texts?: PlatformTexts;
 }
 
 /** See `noticeAfterMs`. */
@@ -101,7 +104,7 @@ export class WebSqlite implements SqlitePort {
     const createWorker = this.options.createWorker ?? (() => createSqliteWorker(name, this.options.wasmUrl));
     let notice: ReturnType<typeof setTimeout> | undefined;
     const waiting = () => {
-      notice ??= setTimeout(showDatabaseInUseNotice, this.options.noticeAfterMs ?? NOTICE_AFTER_MS);
+      notice ??= setTimeout(() => showDatabaseInUseNotice(this.options.texts ?? NO_TEXTS), this.options.noticeAfterMs ?? NOTICE_AFTER_MS);
     };
     try {
       let connection = new WorkerConnection(this.options.firstWorker ?? createWorker(), waiting);
@@ -221,16 +224,14 @@ let noticeWanted = false;
 
 /**
  * A plain full-page notice (the translations may not be loaded, and nothing else can work), with a
- * button that starts the page again. Its texts come from the app's table of fixed texts, loaded here:
- * the start goes without it.
+ * button that starts the page again, in the app's words.
  */
-function showDatabaseInUseNotice(): void {
+function showDatabaseInUseNotice(texts: PlatformTexts): void {
   if (typeof document === 'undefined') return;
   noticeWanted = true;
-  void import('../i18n/textos-fixos').then(({ textoFixo }) => {
+  void Promise.all([texts('databaseInUse'), texts('databaseRetry')]).then(([text, retry]) => {
     if (!noticeWanted || document.getElementById(NOTICE_ID)) return;
-    const again = { text: textoFixo('bancoTentarDeNovo'), run: () => location.reload() };
-    document.body.appendChild(fullPageNotice(NOTICE_ID, textoFixo('bancoEmOutraAba'), again));
+    document.body.appendChild(fullPageNotice(NOTICE_ID, text, { text: retry, run: () => location.reload() }));
   });
 }
 

@@ -5,7 +5,7 @@ import { InjectionToken } from '@angular/core';
  * scanner and selfie camera, the final screen of an app that cannot end itself, the notice of a
  * database held by another tab.
  */
-export type PlatformText = 'scannerHint' | 'scannerCancel' | 'selfieHint' | 'appClosed' | 'databaseInUse';
+export type PlatformText = 'scannerHint' | 'scannerCancel' | 'selfieHint' | 'appClosed' | 'databaseInUse' | 'databaseRetry';
 
 /**
  * The app's words for those, in the language it shows now: the adapters name what they draw and the
