@@ -125,6 +125,8 @@ describe('code reading in the browser', () => {
       () => 'completed',
       (falha: unknown) => falha,
     );
+    // The view opens once its words are there.
+    await expect.poll(() => scannerView()).not.toBeNull();
     const cancelar = scannerView()?.querySelector<HTMLButtonElement>('button');
     expect(cancelar?.textContent).toBe('Cancelar');
     // Let the scanner run a few frames before the user gives up.
