@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Funcionario } from './models/funcionario';
 import { ESPERA_PONTOS, MenuLateral, enderecoFoto, numeroNotificacoes } from './menu-lateral';
-import { esvaziar, montarAmbiente, vincular } from './splash/ambiente-teste';
+import { esvaziar, montarAmbiente, vincular } from '../testing/ambiente';
 
 async function montar(valores: Record<string, string> = {}, espera: () => Promise<void> = async () => undefined) {
   const amb = await montarAmbiente({ valores, providers: [MenuLateral, { provide: ESPERA_PONTOS, useValue: espera }] });

@@ -8,7 +8,8 @@ import { CAMERA } from '../app/platform/camera.port';
 import { FakeCamera } from '../app/platform/camera.memory';
 import { DEVICE } from '../app/platform/device.port';
 import { FakeDevice } from '../app/platform/device.memory';
-import { HTTP, HttpAnswer, HttpPort } from '../app/platform/http.port';
+import { HTTP } from '../app/platform/http.port';
+import { FakeHttp, semRoteiro } from './http-falso';
 import { LAUNCHER } from '../app/platform/launcher.port';
 import { FakeLauncher } from '../app/platform/launcher.memory';
 import { PREFERENCES } from '../app/platform/preferences.port';
@@ -26,77 +27,8 @@ import { APP_SETTINGS } from '../app/settings/settings.token';
 import pt from '../../public/assets/i18n/pt.json';
 import { criarInjetor } from './injetor';
 
-/** One request as the transport handed it to the network. */
-export interface Pedido {
-  url: string;
-  body: string;
-  contentType: string;
-}
-
-/** A request held open until the test answers it. */
-export interface Pendente {
-  responder(json: unknown): void;
-  falhar(erro?: unknown): void;
-}
-
-type Resposta = (p: Pedido) => Promise<HttpAnswer>;
-
-/**
- * The HTTP port for punch tests: answers are scripted per address ending (e.g. "ponto.php"), taken
- * in order; a request with nothing scripted fails like a dropped connection.
- */
-export class FakeHttp implements HttpPort {
-  readonly pedidos: Pedido[] = [];
-  private readonly roteiros = new Map<string, Resposta[]>();
-
-  /** Requests whose address ends with `fim`, bodies parsed. */
-  para(fim: string): Array<Record<string, unknown>> {
-    return this.pedidos.filter((p) => p.url.endsWith(fim)).map((p) => JSON.parse(p.body));
-  }
-
-  json(fim: string, valor: unknown): this {
-    return this.texto(fim, JSON.stringify(valor));
-  }
-
-  texto(fim: string, texto: string, status = 200, date?: string): this {
-    return this.script(fim, async () => ({ status, text: texto, date }));
-  }
-
-  falha(fim: string, erro: unknown = new Error('conexão recusada')): this {
-    return this.script(fim, () => Promise.reject(erro));
-  }
-
-  /** The next request to `fim` stays open until the returned handle answers it. */
-  pendente(fim: string): Pendente {
-    let responder!: (a: HttpAnswer) => void;
-    let falhar!: (e: unknown) => void;
-    const p = new Promise<HttpAnswer>((res, rej) => {
-      responder = res;
-      falhar = rej;
-    });
-    this.script(fim, () => p);
-    return {
-      responder: (json) => responder({ status: 200, text: JSON.stringify(json) }),
-      falhar: (erro = new Error('conexão caiu')) => falhar(erro),
-    };
-  }
-
-  post(url: string, body: string, contentType: string): Promise<HttpAnswer> {
-    const pedido = { url, body, contentType };
-    this.pedidos.push(pedido);
-    for (const [fim, fila] of this.roteiros) {
-      if (url.endsWith(fim) && fila.length) return fila.shift()!(pedido);
-    }
-    return Promise.reject(new Error('FakeHttp: nada roteirizado para ' + url));
-  }
-
-  private script(fim: string, r: Resposta): this {
-    const fila = this.roteiros.get(fim) ?? [];
-    fila.push(r);
-    this.roteiros.set(fim, fila);
-    return this;
-  }
-}
+export { FakeHttp } from './http-falso';
+export type { Pedido, Pendente } from './http-falso';
 
 /** The Portuguese catalogue as the translation service gives it: a key's text, else the key. */
 export function traducaoPt(): Pick<TranslateService, 'instant'> {
@@ -131,6 +63,8 @@ export interface OpcoesBancada {
 export async function montarBancada(opcoes: OpcoesBancada = {}) {
   const timers = new FakeTimers(AGORA);
   const http = new FakeHttp();
+  // A punch request with nothing scripted for it fails like a dropped connection.
+  http.responder = semRoteiro;
   const sqlite = new SqlJsSqlite();
   const scanner = new FakeScanner();
   const camera = new FakeCamera();

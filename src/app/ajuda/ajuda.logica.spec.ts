@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { montarAmbiente } from '../splash/ambiente-teste';
+import { montarAmbiente } from '../../testing/ambiente';
 import { AjudaLogica } from './ajuda.logica';
 
 describe('help screen', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Ambiente, FakeHttp, Pedido, esvaziar, json, montarAmbiente } from '../splash/ambiente-teste';
+import { Ambiente, FakeHttp, Pedido, esvaziar, json, montarAmbiente } from '../../testing/ambiente';
 import { LeitorDiretivas } from '../classes/leitor-diretivas';
 import { VinculoFuncionario, vinculoPermitido } from './vinculo-funcionario';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { json, montarAmbiente, vincular } from '../splash/ambiente-teste';
+import { json, montarAmbiente, vincular } from '../../testing/ambiente';
 import { ReinicioInicial } from '../classes/reinicio-inicial';
 import { PERMISSOES_INICIO } from '../classes/verificacao-inicial';
 import { RegistroFuncionario } from './registro-funcionario';

@@ -5,7 +5,8 @@ import { Funcionario } from '../models/funcionario';
 import { Ponto } from '../models/ponto';
 import { FakeDevice } from '../platform/device.memory';
 import { DEVICE } from '../platform/device.port';
-import { HTTP, HttpAnswer, HttpPort } from '../platform/http.port';
+import { HTTP } from '../platform/http.port';
+import { FakeHttp } from '../../testing/http-falso';
 import { FakeLauncher } from '../platform/launcher.memory';
 import { LAUNCHER } from '../platform/launcher.port';
 import { MemoryPreferences } from '../platform/preferences.memory';
@@ -27,41 +28,6 @@ const CAMINHO = BASE + '/projects/gestor/api-io/view/Conteudo/';
 const CPF = '01234567890';
 const CNPJ = '01234567000189';
 
-interface Pedido {
-  url: string;
-  body: string;
-  contentType: string;
-}
-
-/** Records every request; each takes the next scripted answer, else "[]". */
-class GravadorHttp implements HttpPort {
-  readonly pedidos: Pedido[] = [];
-  private readonly respostas: Array<() => Promise<HttpAnswer>> = [];
-
-  responder(text: string, status = 200): this {
-    this.respostas.push(() => Promise.resolve({ status, text }));
-    return this;
-  }
-
-  /** The next request gets its answer only when the returned function is called. */
-  segurar(): (text: string) => void {
-    let soltar!: (text: string) => void;
-    const p = new Promise<HttpAnswer>((ok) => (soltar = (text) => ok({ status: 200, text })));
-    this.respostas.push(() => p);
-    return soltar;
-  }
-
-  cair(): this {
-    this.respostas.push(() => Promise.reject(new TypeError('Failed to fetch')));
-    return this;
-  }
-
-  post(url: string, body: string, contentType: string): Promise<HttpAnswer> {
-    this.pedidos.push({ url, body, contentType });
-    return (this.respostas.shift() ?? (() => Promise.resolve({ status: 200, text: '[]' })))();
-  }
-}
-
 const AJUSTES_PADRAO: Record<string, string> = {
   Latitude: '-23.55052',
   Longitude: '-46.633308',
@@ -77,7 +43,7 @@ function vinculado(campos: Partial<Funcionario> = {}): Funcionario {
 }
 
 function montar(ajustes: Record<string, string> = AJUSTES_PADRAO, func: Funcionario = vinculado()) {
-  const http = new GravadorHttp();
+  const http = new FakeHttp();
   const timers = new FakeTimers(new Date(2024, 2, 5, 8, 7, 6));
   const prefs = new MemoryPreferences(ajustes);
   const qrcode = { getQrCode: vi.fn(), getFotoBiometria: vi.fn() };
@@ -176,7 +142,7 @@ describe('ApiPontoService: request bodies, as the exact JSON text sent', () => {
   it.each(casos)('%s', async (_op, chamar, script, corpo) => {
     const m = montar();
     await chamar(m);
-    expect(m.http.pedidos).toEqual([{ url: CAMINHO + script, body: corpo, contentType: 'application/json' }]);
+    expect(m.http.pedidos.map(({ url, corpo, contentType }) => ({ url, corpo, contentType }))).toEqual([{ url: CAMINHO + script, corpo, contentType: 'application/json' }]);
   });
 
   // Settings never written (the browser has no IMEI, phone number or platform; no position yet), and a
@@ -194,7 +160,7 @@ describe('ApiPontoService: request bodies, as the exact JSON text sent', () => {
   it.each(nuncaEscritos)('%s with settings never written sends them as null, never drops them', async (_op, chamar, corpo) => {
     const m = montar({}, vinculado({ empresa: '12', codigo: '34' }));
     await chamar(m);
-    expect(m.http.pedidos.map((p) => p.body)).toEqual([corpo]);
+    expect(m.http.pedidos.map((p) => p.corpo)).toEqual([corpo]);
   });
 
   it.each([
@@ -203,7 +169,7 @@ describe('ApiPontoService: request bodies, as the exact JSON text sent', () => {
   ])('getNotificacoes with "max_notificacao" %s sends "0" and stores "0"', async (_caso, valor) => {
     const m = montar(valor === undefined ? {} : { max_notificacao: valor });
     await m.api.getNotificacoes();
-    expect(JSON.parse(m.http.pedidos[0].body).getNotificacoes).toBe('0');
+    expect(JSON.parse(m.http.pedidos[0].corpo).getNotificacoes).toBe('0');
     expect(m.prefs.values.get('max_notificacao')).toBe('0');
   });
 });
@@ -231,7 +197,7 @@ describe('ApiPontoService: failures and time limits', () => {
   ];
 
   it.each(falhas)('%s fails with its own value on HTTP 500, invalid JSON and a dropped connection', async (_op, chamar, valor) => {
-    for (const roteiro of [(h: GravadorHttp) => h.responder('[]', 500), (h: GravadorHttp) => h.responder('{"a":'), (h: GravadorHttp) => h.cair()]) {
+    for (const roteiro of [(h: FakeHttp) => h.texto('', '[]', 500), (h: FakeHttp) => h.texto('', '{"a":'), (h: FakeHttp) => h.falha('', new TypeError('Failed to fetch'))]) {
       const m = montar();
       roteiro(m.http);
       const falha = await chamar(m).then(
@@ -250,7 +216,7 @@ describe('ApiPontoService: failures and time limits', () => {
     ['RegistrarQrOFF', 9000, undefined, (m: Montado) => m.api.RegistrarQrOFF([])],
   ] as const)('%s gives up after %i ms with %j and ignores a later answer', async (_op, limite, valor, chamar) => {
     const m = montar();
-    const soltar = m.http.segurar();
+    const soltar = m.http.pendente('').texto;
     let fim: { valor: unknown } | undefined;
     chamar(m).then(
       () => (fim = { valor: 'completed' }),
@@ -300,7 +266,7 @@ describe('ApiPontoService.RegistrarQr', () => {
       return 'Rk9UTzY0';
     });
     const { ponto } = await m.api.RegistrarQr('C1');
-    const corpo = m.http.pedidos[0].body;
+    const corpo = m.http.pedidos[0].corpo;
     expect(corpo.endsWith(',"Data":"05/03/2024","Hora":"08:07:06","cCNPJ":"01234567000189","cFoto":"Rk9UTzY0"}')).toBe(true);
     expect(ponto).toEqual({
       cEmpresa: '12', Codigo: 'C1', cCPF: CPF, cLatitude: '-23.55052', cLongitude: '-46.633308',
@@ -325,16 +291,16 @@ describe('ApiPontoService.RegistrarQr', () => {
     const m = montar({ ...AJUSTES_PADRAO, TipoApp: '3' });
     await m.api.RegistrarQr('C1');
     expect(m.qrcode.getFotoBiometria).not.toHaveBeenCalled();
-    expect(m.http.pedidos[0].body).not.toContain('cFoto');
+    expect(m.http.pedidos[0].corpo).not.toContain('cFoto');
   });
 
   it.each([
-    ['the empty JSON text', (h: GravadorHttp) => h.responder('""'), 'falha'],
-    ['HTTP 500', (h: GravadorHttp) => h.responder('x', 500), 'falha'],
-    ['a dropped connection', (h: GravadorHttp) => h.cair(), 'falha'],
-    ['an empty body', (h: GravadorHttp) => h.responder(''), null],
-    ['a list', (h: GravadorHttp) => h.responder('[{"resposta":"11"}]'), [{ resposta: '11' }]],
-    ['a record', (h: GravadorHttp) => h.responder('{"x":1}'), { x: 1 }],
+    ['the empty JSON text', (h: FakeHttp) => h.texto('', '""'), 'falha'],
+    ['HTTP 500', (h: FakeHttp) => h.texto('', 'x', 500), 'falha'],
+    ['a dropped connection', (h: FakeHttp) => h.falha('', new TypeError('Failed to fetch')), 'falha'],
+    ['an empty body', (h: FakeHttp) => h.texto('', ''), null],
+    ['a list', (h: FakeHttp) => h.texto('', '[{"resposta":"11"}]'), [{ resposta: '11' }]],
+    ['a record', (h: FakeHttp) => h.texto('', '{"x":1}'), { x: 1 }],
   ])('an answer that is %s hands back the attempt\'s own record', async (_caso, roteiro, esperado) => {
     const m = montar();
     roteiro(m.http);
@@ -351,7 +317,7 @@ describe('ApiPontoService.RegistrarQr', () => {
 
   it('a time limit fails with null and the record', async () => {
     const m = montar();
-    m.http.segurar();
+    m.http.pendente('').texto;
     const r = m.api.RegistrarQr('C1').catch((e: unknown) => e);
     await vi.waitFor(() => expect(m.http.pedidos).toHaveLength(1));
     m.timers.advance(9000);
@@ -360,8 +326,8 @@ describe('ApiPontoService.RegistrarQr', () => {
 
   it('two overlapping attempts each get their own record, whatever order the answers come in', async () => {
     const m = montar();
-    const soltarA = m.http.segurar();
-    const soltarB = m.http.segurar();
+    const soltarA = m.http.pendente('').texto;
+    const soltarB = m.http.pendente('').texto;
     const a = m.api.RegistrarQr('A');
     await vi.waitFor(() => expect(m.http.pedidos).toHaveLength(1));
     m.timers.setNow(new Date(2024, 2, 5, 8, 7, 40));
@@ -393,7 +359,7 @@ describe('ApiPontoService: external visits', () => {
   it('setExterno reads a CNPJ number that lost its leading zero as the same company', async () => {
     const m = montar();
     await m.api.setExterno({ CNPJ: 1234567000189, Local: 'L', Descricao: 'D' });
-    expect(JSON.parse(m.http.pedidos[0].body)).toMatchObject({ cSerie: null, cLocal: 'L', cCodigo: null });
+    expect(JSON.parse(m.http.pedidos[0].corpo)).toMatchObject({ cSerie: null, cLocal: 'L', cCodigo: null });
   });
 
   it.each([
@@ -417,8 +383,8 @@ describe('ApiPontoService: external visits', () => {
       formato: 'QR_CODE',
       status: false,
     });
-    m.http.responder('[{"ID":5}]');
+    m.http.texto('', '[{"ID":5}]');
     await expect(m.api.RegistrarExternos()).resolves.toEqual([{ ID: 5 }]);
-    expect(JSON.parse(m.http.pedidos[0].body)).toMatchObject({ cSerie: 'S', cDescricao: 'D', cLocal: 'L', cCodigo: 'C' });
+    expect(JSON.parse(m.http.pedidos[0].corpo)).toMatchObject({ cSerie: 'S', cDescricao: 'D', cLocal: 'L', cCodigo: 'C' });
   });
 });

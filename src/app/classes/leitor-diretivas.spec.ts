@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PontoService } from '../providers/ponto.service';
-import { Ambiente, HOJE, esvaziar, json, montarAmbiente, vincular } from '../splash/ambiente-teste';
+import { Ambiente, HOJE, esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
 import { LeitorDiretivas } from './leitor-diretivas';
 import { VerificacaoInicial } from './verificacao-inicial';
 

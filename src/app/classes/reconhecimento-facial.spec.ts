@@ -81,7 +81,7 @@ describe('face punch', () => {
     const pedidoFace = b.http.pedidos[0];
     expect(pedidoFace.url).toBe('http://face.test:8080/bin/exec_detrecface_v7');
     expect(pedidoFace.contentType).toBe('text/plain');
-    expect(pedidoFace.body).toBe(
+    expect(pedidoFace.corpo).toBe(
       '{"id_webservices":"wsa_detrecface_v7","dados":{"user":"usuario-face","key":"chave-face",' +
         '"identificador_cliente":"velquor","nome_app":"ponto","identificador_pessoa":"","conteudo_arquivo":"Rk9UTw=="}}',
     );
@@ -139,7 +139,7 @@ describe('face punch', () => {
     expect(fim).toBe(true);
     expect(contagens).toEqual([1, 2, 3]);
     expect(b.http.para(CAMINHO_FACE)).toHaveLength(4);
-    expect(new Set(b.http.pedidos.map((p) => p.body)).size).toBe(1);
+    expect(new Set(b.http.pedidos.map((p) => p.corpo)).size).toBe(1);
     expect(b.alertas).toEqual([]);
     expect(b.carregando.fechamentos).toBeGreaterThan(0);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { esvaziar, json, montarAmbiente, vincular } from '../splash/ambiente-teste';
+import { esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
 import { BancoService } from './banco.service';
 import { LeitorDiretivas } from './leitor-diretivas';
 import { PERMISSOES_INICIO, VerificacaoInicial } from './verificacao-inicial';

@@ -7,7 +7,7 @@ import { POSITION } from '../platform/position.port';
 import { FakePosition } from '../platform/position.memory';
 import { SETTINGS_PAGE } from '../platform/settings-page.port';
 import { FakeSettingsPage } from '../platform/settings-page.memory';
-import { montarAmbiente } from '../splash/ambiente-teste';
+import { montarAmbiente } from '../../testing/ambiente';
 import { ConfiguracaoLogica, idiomaEscolhido } from './configuracao.logica';
 
 async function montar(valores: Record<string, string> = {}) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpAnswer } from '../platform/http.port';
-import { esvaziar, json, montarAmbiente, vincular } from '../splash/ambiente-teste';
+import { esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
 import { ConsultaeventosLogica, aprovacaoDe, getDescEventos, linhaMotivo } from './consultaeventos.logica';
 
 const traduzir = (k: string) => `<${k}>`;

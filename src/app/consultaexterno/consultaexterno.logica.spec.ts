@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SCANNER } from '../platform/scanner.port';
 import { FakeScanner } from '../platform/scanner.memory';
-import { Pedido, esvaziar, json, montarAmbiente, vincular } from '../splash/ambiente-teste';
+import { Pedido, esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
 import { HttpAnswer } from '../platform/http.port';
 import { ConsultaexternoLogica, Visita, diaExterno, estadoCartao, visitasDaResposta } from './consultaexterno.logica';
 

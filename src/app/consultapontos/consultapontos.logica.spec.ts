@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpAnswer } from '../platform/http.port';
 import { PontoService } from '../providers/ponto.service';
-import { Pedido, esvaziar, json, montarAmbiente, vincular } from '../splash/ambiente-teste';
+import { Pedido, esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
 import { ConsultapontosLogica, aprovacao, enderecoJustificar, linhaHorario, visaoDe } from './consultapontos.logica';
 
 type Rotas = Record<string, (p: Pedido) => HttpAnswer | Promise<HttpAnswer>>;

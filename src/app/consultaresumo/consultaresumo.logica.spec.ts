@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpAnswer } from '../platform/http.port';
 import { NotificacoesService } from '../providers/notificacoes.service';
-import { Pedido, esvaziar, json, montarAmbiente, vincular } from '../splash/ambiente-teste';
+import { Pedido, esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
 import {
   ConsultaresumoLogica,
   campoDeMesAno,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { montarJustificativas } from '../../testing/justificativas-bancada';
+import { montarJustificativas } from '../../testing/ambiente';
 import { RespnotificacaoService } from '../providers/respnotificacao.service';
 import { DetalhesnotificacaoLogica, POPOVER_DIA, getDetResp, getPontos } from './detalhesnotificacao.logica';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOJE } from '../splash/ambiente-teste';
+import { HOJE } from '../../testing/ambiente';
 import { montarHome as montar } from '../../testing/bancada-home';
 
 describe('notice cards', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOJE } from '../splash/ambiente-teste';
+import { HOJE } from '../../testing/ambiente';
 import { avisoExibido, falhaJson, getHora, numeroConfig, pendenciasBloqueiam } from './home-regras';
 
 describe('home rules', () => {

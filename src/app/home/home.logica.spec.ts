@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AGORA, HOJE, esvaziar, vincular } from '../splash/ambiente-teste';
+import { AGORA, HOJE, esvaziar, vincular } from '../../testing/ambiente';
 import { DEZ_MINUTOS, NOTIFICACAO_SISTEMA, PEDIDO_POSICAO, montarHome as montar, sistema } from '../../testing/bancada-home';
 
 describe('creation and showing', () => {

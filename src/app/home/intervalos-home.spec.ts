@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { json } from '../splash/ambiente-teste';
+import { json } from '../../testing/ambiente';
 import { montarHome as montar } from '../../testing/bancada-home';
 
 describe('breaks', () => {

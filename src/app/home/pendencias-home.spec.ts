@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOJE, json } from '../splash/ambiente-teste';
+import { HOJE, json } from '../../testing/ambiente';
 import { NOTIFICACAO_SISTEMA, montarHome as montar, sistema } from '../../testing/bancada-home';
 
 describe('pending-days lock', () => {

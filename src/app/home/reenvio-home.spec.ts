@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpAnswer } from '../platform/http.port';
-import { json } from '../splash/ambiente-teste';
+import { json } from '../../testing/ambiente';
 import { PONTO_ESPERA, montarHome as montar } from '../../testing/bancada-home';
 
 const CAFE_ENCERRADO = "INSERT INTO CAFE (DTINI, HORAINI, DTFIN, HORAFIN, SITUACAO) VALUES ('05/03/2024', '08:00:00', '05/03/2024', '08:15:00', '2')";

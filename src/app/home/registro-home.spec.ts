@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeCamera } from '../platform/camera.memory';
-import { esvaziar, json } from '../splash/ambiente-teste';
+import { esvaziar, json } from '../../testing/ambiente';
 import { PONTO_ESPERA, montarHome as montar } from '../../testing/bancada-home';
 import { CPF_DIFERENTE } from './home-regras';
 

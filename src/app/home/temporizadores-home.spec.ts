@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpAnswer } from '../platform/http.port';
-import { esvaziar, json } from '../splash/ambiente-teste';
+import { esvaziar, json } from '../../testing/ambiente';
 import { DEZ_MINUTOS, DOIS_MINUTOS, montarHome as montar } from '../../testing/bancada-home';
 
 describe('the two-minute timer', () => {

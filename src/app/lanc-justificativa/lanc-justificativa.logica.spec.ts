@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { montarJustificativas } from '../../testing/justificativas-bancada';
+import { montarJustificativas } from '../../testing/ambiente';
 import { textoFixo } from '../i18n/textos-fixos';
-import { json } from '../splash/ambiente-teste';
+import { json } from '../../testing/ambiente';
 import { CampoHora, LancJustificativaLogica, camposDosPontos, horaDoSeletor, itensEnvio, verificarEnvio } from './lanc-justificativa.logica';
 
 const livre = (valor = ''): CampoHora => ({ valor, registrado: false });

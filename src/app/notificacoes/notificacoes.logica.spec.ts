@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { montarJustificativas } from '../../testing/justificativas-bancada';
+import { montarJustificativas } from '../../testing/ambiente';
 import { Notificacoes } from '../models/notificacoes';
 import { NotificacoesService } from '../providers/notificacoes.service';
 import { NotificacoesLogica, cartaoAlerta } from './notificacoes.logica';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { montarJustificativas } from '../../../testing/justificativas-bancada';
+import { montarJustificativas } from '../../../testing/ambiente';
 import { textoFixo } from '../../i18n/textos-fixos';
 import { ENTRADAS_POPOVER, MenuNotificacoesLogica } from './menu-notificacoes.logica';
 

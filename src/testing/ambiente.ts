@@ -1,75 +1,42 @@
-// Test bench of the startup check and the enrolment screens: the real services over memory fakes
-// (settings store, sql.js database, HTTP, clock), with the overlays and the navigation recorded.
-// Imported by unit tests only.
-import { Injector, Provider } from '@angular/core';
-import { provideTranslateService } from '../i18n/translate.service';
-import { criarInjetor } from '../../testing/injetor';
-import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
-import { BancoService, NOME_BANCO } from '../classes/banco.service';
-import { Carregando, MensagemService } from '../classes/mensagem.service';
-import { Funcionario } from '../models/funcionario';
-import { APP_EXIT } from '../platform/app-exit.port';
-import { FakeAppExit } from '../platform/app-exit.memory';
-import { CAMERA } from '../platform/camera.port';
-import { FakeCamera } from '../platform/camera.memory';
-import { DEVICE } from '../platform/device.port';
-import { FakeDevice } from '../platform/device.memory';
-import { HTTP, HttpAnswer, HttpPort } from '../platform/http.port';
-import { LAUNCHER } from '../platform/launcher.port';
-import { FakeLauncher } from '../platform/launcher.memory';
-import { PERMISSIONS } from '../platform/permissions.port';
-import { FakePermissions } from '../platform/permissions.memory';
-import { PREFERENCES } from '../platform/preferences.port';
-import { MemoryPreferences } from '../platform/preferences.memory';
-import { SCANNER } from '../platform/scanner.port';
-import { FakeScanner } from '../platform/scanner.memory';
-import { SIM } from '../platform/sim.port';
-import { FakeSim } from '../platform/sim.memory';
-import { SQLITE, SqlValue } from '../platform/sqlite.port';
-import { SqlJsSqlite } from '../platform/sqlite.memory';
-import { TIMERS } from '../platform/timers.port';
-import { FakeTimers } from '../platform/timers.memory';
-import { FuncionarioService } from '../providers/funcionario.service';
-import { SETTINGS, Settings } from '../settings/settings';
-import { APP_SETTINGS } from '../settings/settings.token';
-import { NAVEGACAO, Navegacao } from '../platform/navigation.port';
+// The test bench of the screens' logic, the startup check and the enrolment, justification and
+// notification screens: the real services over memory fakes (settings store, sql.js database, the
+// one HTTP fake, clock), with the overlays and the navigation recorded. Imported by unit tests only.
+import { Injector, Provider, Type } from '@angular/core';
+import { provideTranslateService } from '../app/i18n/translate.service';
+import { criarInjetor } from './injetor';
+import { ConfiguracaoGeralService } from '../app/classes/configuracao-geral.service';
+import { BancoService, NOME_BANCO } from '../app/classes/banco.service';
+import { Carregando, MensagemService } from '../app/classes/mensagem.service';
+import { Funcionario } from '../app/models/funcionario';
+import { APP_EXIT } from '../app/platform/app-exit.port';
+import { FakeAppExit } from '../app/platform/app-exit.memory';
+import { CAMERA } from '../app/platform/camera.port';
+import { FakeCamera } from '../app/platform/camera.memory';
+import { DEVICE } from '../app/platform/device.port';
+import { FakeDevice } from '../app/platform/device.memory';
+import { HTTP } from '../app/platform/http.port';
+import { FakeHttp } from './http-falso';
+import { LAUNCHER } from '../app/platform/launcher.port';
+import { FakeLauncher } from '../app/platform/launcher.memory';
+import { PERMISSIONS } from '../app/platform/permissions.port';
+import { FakePermissions } from '../app/platform/permissions.memory';
+import { PREFERENCES } from '../app/platform/preferences.port';
+import { MemoryPreferences } from '../app/platform/preferences.memory';
+import { SCANNER } from '../app/platform/scanner.port';
+import { FakeScanner } from '../app/platform/scanner.memory';
+import { SIM } from '../app/platform/sim.port';
+import { FakeSim } from '../app/platform/sim.memory';
+import { SQLITE, SqlValue } from '../app/platform/sqlite.port';
+import { SqlJsSqlite } from '../app/platform/sqlite.memory';
+import { TIMERS } from '../app/platform/timers.port';
+import { FakeTimers } from '../app/platform/timers.memory';
+import { FuncionarioService } from '../app/providers/funcionario.service';
+import { SETTINGS, Settings } from '../app/settings/settings';
+import { APP_SETTINGS } from '../app/settings/settings.token';
+import { NAVEGACAO, Navegacao } from '../app/platform/navigation.port';
 
-/** One request as it reached the transport. */
-export interface Pedido {
-  url: string;
-  /** The body text exactly as sent. */
-  corpo: string;
-  /** The operation: the body's first member. */
-  operacao: string;
-}
-
-/** What the fake server does with a request: an answer, a thrown failure, or a promise of either. */
-export type Responder = (p: Pedido) => HttpAnswer | Promise<HttpAnswer>;
-
-export const json = (v: unknown, status = 200): HttpAnswer => ({ status, text: JSON.stringify(v) });
-
-/** HTTP port that records every request and answers through `responder` (by default `[]`). */
-export class FakeHttp implements HttpPort {
-  readonly pedidos: Pedido[] = [];
-  responder: Responder = () => json([]);
-
-  async post(url: string, body: string): Promise<HttpAnswer> {
-    let operacao = '';
-    try {
-      operacao = Object.keys(JSON.parse(body))[0] ?? '';
-    } catch {
-      // Not JSON: left without operation.
-    }
-    const p = { url, corpo: body, operacao };
-    this.pedidos.push(p);
-    return this.responder(p);
-  }
-
-  /** The requests of one operation, in order. */
-  de(operacao: string): Pedido[] {
-    return this.pedidos.filter((p) => p.operacao === operacao);
-  }
-}
+export { FakeHttp, json } from './http-falso';
+export type { Pedido, Pendente, Responder } from './http-falso';
 
 export type Overlay =
   | { tipo: 'alerta'; chave: string; extra: string; ok?: () => void }
@@ -275,4 +242,44 @@ export async function vincular(amb: Ambiente, f: Funcionario = funcionarioDemo()
 /** Waits until every pending promise step has run (several turns, for chained awaits). */
 export async function esvaziar(voltas = 20): Promise<void> {
   for (let i = 0; i < voltas; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+// ---- the justification and notification screens: the popover's messages recorded too ----------
+
+/** Messages as the screens show them, the popover ones included. */
+export class FakeMensagemJustificativas extends FakeMensagem {
+  /** Texts of the popover's own alert ("Kronivo" without the date), in order. */
+  readonly alertasKronivo: string[] = [];
+  readonly popovers: Array<{ component: Type<unknown>; props: Record<string, unknown> }> = [];
+  popoversFechados = 0;
+
+  async presentAlertKronivo(chave: string): Promise<void> {
+    this.alertasKronivo.push(chave);
+  }
+
+  async presentPopover(component: Type<unknown>, props: Record<string, unknown>): Promise<void> {
+    this.popovers.push({ component, props });
+  }
+
+  async fecharPopover(): Promise<void> {
+    this.popoversFechados++;
+  }
+
+  /** Keys (or texts) of the standard alerts, in order. */
+  chaves(): string[] {
+    return this.alertas().map((a) => a.chave);
+  }
+}
+
+/** The bench with `providers` (the logic under test) and the demo employee bound. */
+export async function montarJustificativas(opcoes: { providers?: Provider[]; funcionario?: Funcionario | null } = {}) {
+  const mensagem = new FakeMensagemJustificativas();
+  const camera = new FakeCamera();
+  const amb = await montarAmbiente({
+    providers: [...(opcoes.providers ?? []), { provide: MensagemService, useValue: mensagem }, { provide: CAMERA, useValue: camera }],
+  });
+  if (opcoes.funcionario !== null) await vincular(amb, opcoes.funcionario ?? funcionarioDemo());
+  const fila = () => amb.linhas('SELECT DTREGISTRO, HORA, OBS, SIT, IMAGEM, OPERACAO FROM JUSTIFICATIVA_OFF ORDER BY id');
+  const respostas = () => amb.linhas('SELECT DTREGISTRO, HORA, OBS, TPLANC FROM RESP_NOTIFICACAO ORDER BY id');
+  return { ...amb, mensagem, camera, fila, respostas };
 }
