@@ -1,9 +1,17 @@
-import { Injector, Provider, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import { Injector, Provider } from '@angular/core';
+import { TestBed, getTestBed } from '@angular/core/testing';
+import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 
 /**
- * A root-scoped injector for unit tests in plain Vitest: services with `providedIn: 'root'`
- * are created on demand; `providers` replace ports and services with fakes.
+ * The root injector of a test, through Angular's test bed: services with `providedIn: 'root'` are
+ * created on demand; `providers` replace ports and services with fakes. Each call starts a fresh
+ * test module, so a test uses the injector of its latest call only.
  */
 export function criarInjetor(providers: Provider[] = []): Injector {
-  return Injector.create({ providers: [{ provide: INJECTOR_SCOPE, useValue: 'root' }, ...providers] });
+  const bancada = getTestBed();
+  // Set up once per test file (and once per benchmark run); each test resets the module itself.
+  if (!bancada.platform) bancada.initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), { teardown: { destroyAfterEach: false } });
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers });
+  return TestBed.inject(Injector);
 }
