@@ -96,15 +96,15 @@ describe('employee registration form', () => {
     expect(amb.config.funcLogado).toMatchObject({ razaosocial: 'Outra Razão', empresa: 100, cnpj: '12345678000195' });
   });
 
-  it('a second press while the registration is sent does nothing; once it has ended a press sends again', async () => {
+  it('a second press while the registration is sent joins it and sends nothing; once it has ended a press sends again', async () => {
     let responder!: (v: unknown) => void;
     const amb = await montar(() => new Promise((r) => (responder = r)));
     Object.assign(amb.form.funcionario, VALIDO);
     const primeira = amb.form.onCadastrar();
     await vi.waitFor(() => expect(amb.http.de('RegistrarAppV3')).toHaveLength(1));
-    await amb.form.onCadastrar();
+    const junta = amb.form.onCadastrar();
     responder([{ Retorno: '0' }]);
-    await primeira;
+    await Promise.all([primeira, junta]);
     expect(amb.http.de('RegistrarAppV3')).toHaveLength(1);
     expect(amb.mensagem.mostrados.filter((o) => o.tipo === 'carregando')).toHaveLength(1);
 

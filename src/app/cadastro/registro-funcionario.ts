@@ -9,6 +9,7 @@ import { FuncionarioService } from '../providers/funcionario.service';
 import { NAVEGACAO } from '../platform/navigation.port';
 import { ReinicioInicial } from '../classes/reinicio-inicial';
 import { PERMISSOES_INICIO } from '../classes/verificacao-inicial';
+import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 
 /** Company that receives the employees of a registration, and its tax number. */
 export const EMPRESA_CADASTRO = '1';
@@ -53,27 +54,23 @@ export class RegistroFuncionario {
     return true;
   }
 
-  /** True while a registration is being sent: a second press meanwhile does nothing. */
-  enviando = false;
+  /** One registration at a time: a press while one is under way joins it. */
+  private readonly envios = new UmaDeCadaVez();
 
   /**
    * The footer button: the first failing check shows its toast for 2 seconds; otherwise the
    * registration, unless one is under way.
    */
-  async onCadastrar(): Promise<void> {
-    if (this.enviando) return;
-    for (const [campo, minimo, aviso] of VALIDACOES) {
-      if ((comoTexto(this.funcionario[campo]) ?? '').length < minimo) {
-        await this.mensagem.presentToast(aviso, 2).catch((e) => console.error(e));
-        return;
+  onCadastrar(): Promise<void> {
+    return this.envios.juntar(async () => {
+      for (const [campo, minimo, aviso] of VALIDACOES) {
+        if ((comoTexto(this.funcionario[campo]) ?? '').length < minimo) {
+          await this.mensagem.presentToast(aviso, 2).catch((e) => console.error(e));
+          return;
+        }
       }
-    }
-    this.enviando = true;
-    try {
       await this.setCadastro();
-    } finally {
-      this.enviando = false;
-    }
+    });
   }
 
   /**

@@ -4,6 +4,7 @@ import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service'
 import { Carregando, MensagemService } from '../classes/mensagem.service';
 import { dataBr, texto } from '../models/leitura';
 import { TIMERS } from '../platform/timers.port';
+import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 
 /** One external visit as the server lists it; every field text. */
 export interface Visita {
@@ -88,9 +89,10 @@ export class ConsultaexternoLogica {
   readonly listaexternos = signal<Visita[]>([]);
   readonly buscando = signal(false);
 
-  /** The load running now, and whether the field changed since it started. */
+  /** The day's loads: one at a time, then one more of the field's value when it changed meanwhile. */
+  private readonly cargas = new UmaDeCadaVez();
+  /** The loads under the overlay now, until they have ended and the overlay is closed. */
   private carga?: Promise<void>;
-  private deNovo = false;
 
   /** Opening: today's visits. */
   async abrir(): Promise<void> {
@@ -114,22 +116,22 @@ export class ConsultaexternoLogica {
    */
   BuscarExternos(): Promise<void> {
     if (this.carga) {
-      this.deNovo = true;
+      void this.cargas.pedir(() => this.carregarDia(this.data()));
       return this.carga;
     }
     this.buscando.set(true);
-    this.carga = (async () => {
-      let carregando: Carregando | undefined;
+    let carregando: Carregando | undefined;
+    const cargas = this.cargas.pedir(async () => {
       try {
         carregando = await this.mensagem.carregando();
       } catch (e) {
         console.error(e);
       }
+      await this.carregarDia(this.data());
+    });
+    this.carga = (async () => {
       try {
-        do {
-          this.deNovo = false;
-          await this.carregarDia(this.data());
-        } while (this.deNovo);
+        await cargas;
       } finally {
         await carregando?.fechar();
         this.buscando.set(false);

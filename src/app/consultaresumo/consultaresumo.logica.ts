@@ -4,6 +4,7 @@ import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service'
 import { MensagemService } from '../classes/mensagem.service';
 import { lerTextoParametro } from '../classes/parametros';
 import { Registro, campo, mesDeData, mesDoCampo, registros, valorCampo } from '../classes/registros-consulta';
+import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 import { dataBr } from '../models/leitura';
 import { WebhttpService } from '../classes/webhttp.service';
 import { Funcionario } from '../models/funcionario';
@@ -117,8 +118,8 @@ export class ConsultaresumoLogica {
   vdata = '';
   /** The server's employee id of the latest applied answer, as received. */
   funcid: unknown = undefined;
-  /** Number of the latest load started: only its answer is applied. */
-  private ultima = 0;
+  /** The loads: they may overlap, and only the answer of the latest one started is applied. */
+  private readonly cargas = new UmaDeCadaVez();
 
   /** Opening: the month passed in (`MesAno`, MM/YYYY), or the current month with the field empty. */
   async abrir(mesAno?: string | null): Promise<void> {
@@ -146,28 +147,29 @@ export class ConsultaresumoLogica {
     return this.carregar(mes);
   }
 
-  private async carregar(mes: string): Promise<void> {
-    const esta = ++this.ultima;
-    this.vdata = mes;
-    const carregando = await this.mensagem.carregando();
-    let resposta: unknown;
-    try {
-      resposta = await this.api.BuscarResumo(mes, this.func?.cpf ?? '');
-    } catch {
-      return;
-    } finally {
-      await carregando.fechar();
-    }
-    // A later load has started: its answer decides what the screen shows.
-    if (esta !== this.ultima) return;
-    const lista = registros(resposta);
-    this.listaresumo.set(lista);
-    for (const r of lista) {
-      this.funcid = r['Funcionaria_ID'];
-      if (campo(r, 'AssinarDigital') !== '1' && temId(r)) {
-        this.notificacoes.AtualizarConclusao(mes).catch((e) => console.error(e));
+  private carregar(mes: string): Promise<void> {
+    return this.cargas.ultima(async (vigente) => {
+      this.vdata = mes;
+      const carregando = await this.mensagem.carregando();
+      let resposta: unknown;
+      try {
+        resposta = await this.api.BuscarResumo(mes, this.func?.cpf ?? '');
+      } catch {
+        return;
+      } finally {
+        await carregando.fechar();
       }
-    }
+      // A later load has started: its answer decides what the screen shows.
+      if (!vigente()) return;
+      const lista = registros(resposta);
+      this.listaresumo.set(lista);
+      for (const r of lista) {
+        this.funcid = r['Funcionaria_ID'];
+        if (campo(r, 'AssinarDigital') !== '1' && temId(r)) {
+          this.notificacoes.AtualizarConclusao(mes).catch((e) => console.error(e));
+        }
+      }
+    });
   }
 
   /** Signs the month's report with the device signature, then loads the month on display again. */

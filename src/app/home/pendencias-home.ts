@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
+import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 import { LIMITE_PENDENCIAS, numeroConfig, pendenciasBloqueiam } from './home-regras';
 
 /**
@@ -19,8 +20,8 @@ export class PendenciasHome {
   readonly bloqueado = computed(() => pendenciasBloqueiam(this.diasPendentes(), this.hoje()));
   readonly mostrarPendencias = computed(() => this.diasPendentes() > LIMITE_PENDENCIAS);
 
-  /** Turns of the reads and recounts. */
-  private vez: Promise<void> = Promise.resolve();
+  /** Reads and recounts in turn; an ask of a kind already waiting its turn shares it. */
+  private readonly vez = new UmaDeCadaVez();
 
   atualizarHoje(): void {
     this.hoje.set(this.config.getDataAtual());
@@ -28,7 +29,7 @@ export class PendenciasHome {
 
   /** Reads "DiasPendentes" in its turn. */
   ler(): Promise<void> {
-    return this.naVez(() => this.lerDiasPendentes());
+    return this.vez.naVez('leitura', () => this.lerDiasPendentes());
   }
 
   /**
@@ -37,16 +38,10 @@ export class PendenciasHome {
    * notice with more days, locks or unlocks the register bar at once.
    */
   getPendencias(): Promise<void> {
-    return this.naVez(async () => {
+    return this.vez.naVez('recontagem', async () => {
       await this.config.recontar();
       await this.lerDiasPendentes();
     });
-  }
-
-  private naVez(passo: () => Promise<void>): Promise<void> {
-    const vez = this.vez.then(passo);
-    this.vez = vez.catch((e) => console.error(e));
-    return this.vez;
   }
 
   private async lerDiasPendentes(): Promise<void> {

@@ -23,7 +23,7 @@ describe('register controls', () => {
     expect(await amb.log()).toContain('(1)Click Registrar Ponto.12345678909');
   });
 
-  it('a press while another press is under way does nothing', async () => {
+  it('a press while another press is under way joins it and punches nothing more', async () => {
     const amb = await montar();
     await amb.abrir();
     let ler!: () => void;
@@ -33,11 +33,12 @@ describe('register controls', () => {
     const antes = amb.carregandos().length;
     const primeira = amb.registro.onRegistrarPonto();
     await vi.waitFor(() => expect(ler).toBeDefined());
-    await amb.registro.onRegistrarPonto();
-    await amb.registro.RegistrarCPF('12345678909');
+    const outras = [amb.registro.onRegistrarPonto(), amb.registro.RegistrarCPF('12345678909')];
     expect(amb.carregandos().length - antes).toBe(1);
     ler();
-    await primeira;
+    await Promise.all([primeira, ...outras]);
+    expect(amb.carregandos().length - antes).toBe(1);
+    expect(amb.scanner.scan).toHaveBeenCalledTimes(1);
     expect(amb.mensagem.carregandoAberto()).toBe(false);
     expect((await amb.log()).filter((l) => String(l).includes('Registrar Ponto'))).toEqual(['(1)Click Registrar Ponto.12345678909']);
   });

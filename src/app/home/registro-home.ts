@@ -4,13 +4,14 @@ import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service'
 import { Carregando, MensagemService } from '../classes/mensagem.service';
 import { modoPonto } from '../classes/modo-ponto';
 import { ReconhecimentoFacialService } from '../classes/reconhecimento-facial';
+import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 import { CPF_DIFERENTE, falhaJson } from './home-regras';
 import { IntervalosHome } from './intervalos-home';
 import { ReenvioHome } from './reenvio-home';
 
 /**
  * The home screen's register controls: the register button (QR or face punch, by the mode read at the
- * press) and the CPF field. One press at a time: a press while another's overlay is open does nothing.
+ * press) and the CPF field.
  */
 @Injectable()
 export class RegistroHome {
@@ -22,14 +23,12 @@ export class RegistroHome {
   private readonly intervalos = inject(IntervalosHome);
 
   readonly cpfDigitado = signal('');
-  /** A press of a register control whose overlay has not closed yet. */
-  private registrando = false;
+  /** One press at a time: a press while another's overlay is open joins it. */
+  private readonly registro = new UmaDeCadaVez();
 
   /** The register button: the resend without overlay, then the punch of the mode read now. */
-  async onRegistrarPonto(): Promise<void> {
-    if (this.registrando) return;
-    this.registrando = true;
-    try {
+  onRegistrarPonto(): Promise<void> {
+    return this.registro.juntar(async () => {
       void this.reenvio.setLoading(false);
       const tipo = await this.config.getTipoApp();
       this.config.setLog('(' + tipo + ')Click Registrar Ponto.' + (this.config.funcLogado?.cpf ?? ''));
@@ -53,9 +52,7 @@ export class RegistroHome {
       } finally {
         await carregando.fechar();
       }
-    } finally {
-      this.registrando = false;
-    }
+    });
   }
 
   /** The face punch with the photo taken; closes the overlay when it ends. */
@@ -77,10 +74,8 @@ export class RegistroHome {
   }
 
   /** The typed-CPF punch; the field is cleared when it ends. */
-  async RegistrarCPF(cpf: string): Promise<void> {
-    if (this.registrando) return;
-    this.registrando = true;
-    try {
+  RegistrarCPF(cpf: string): Promise<void> {
+    return this.registro.juntar(async () => {
       this.config.setLog('CPF Registrar Ponto.' + cpf);
       const carregando = await this.mensagem.carregando();
       try {
@@ -92,8 +87,6 @@ export class RegistroHome {
         this.cpfDigitado.set('');
         await carregando.fechar();
       }
-    } finally {
-      this.registrando = false;
-    }
+    });
   }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { RegistroJustificativaService } from '../classes/registro-justificativa';
 import { montarJustificativas } from '../../testing/ambiente';
 import { textoFixo } from '../i18n/textos-fixos';
 import { JustificarLogica, entradasOferecidas, horasDosPontos } from './justificar.logica';
@@ -89,6 +90,26 @@ describe('justification screen', () => {
       { DTREGISTRO: '04/03/2024', HORA: '', OBS: '', TPLANC: '4' },
     ]);
     expect(amb.mensagem.chaves()).toEqual(['MENSAGEM.justificativaenviada', 'MENSAGEM.justificativaenviada']);
+  });
+
+  it('a tap while a day off is being written joins it: one day off, one confirmation', async () => {
+    const amb = await montar();
+    amb.tela.abrir({ menu: 'false', data: '"2024-03-04"' });
+    const registro = amb.injector.get(RegistroJustificativaService);
+    const folga = registro.folga.bind(registro);
+    let soltar!: () => void;
+    const espera = new Promise<void>((r) => (soltar = r));
+    const chamada = vi.spyOn(registro, 'folga').mockImplementation(async (dia) => {
+      await espera;
+      return folga(dia);
+    });
+    const toques = [amb.tela.justificar('4'), amb.tela.justificar('4')];
+    await vi.waitFor(() => expect(chamada).toHaveBeenCalledTimes(1));
+    soltar();
+    await Promise.all(toques);
+    expect(chamada).toHaveBeenCalledTimes(1);
+    expect(await amb.respostas()).toHaveLength(1);
+    expect(amb.mensagem.chaves()).toEqual(['MENSAGEM.justificativaenviada']);
   });
 
   it('a day off whose write fails says so and keeps nothing', async () => {

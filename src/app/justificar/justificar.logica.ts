@@ -4,6 +4,7 @@ import { MensagemService } from '../classes/mensagem.service';
 import { enderecoLancamento, lerParametro } from '../classes/parametros';
 import { dataBr } from '../models/leitura';
 import { RegistroJustificativaService } from '../classes/registro-justificativa';
+import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 import { textoFixo } from '../i18n/textos-fixos';
 import { NAVEGACAO } from '../platform/navigation.port';
 
@@ -47,7 +48,8 @@ export class JustificarLogica {
   readonly horas = signal<string[]>([]);
   readonly horapadrao = signal('');
   private func: unknown;
-  private gravando = false;
+  /** One day-off write at a time: a press while one is under way joins it. */
+  private readonly gravacoes = new UmaDeCadaVez();
 
   readonly dia = computed(() => dataBr(this.data()));
   /** The picker works only while no day is set. */
@@ -89,16 +91,14 @@ export class JustificarLogica {
       await this.nav.porCima(enderecoLancamento(this.data(), this.func, operacao)).catch((e) => console.error(e));
       return;
     }
-    if (this.gravando) return;
-    this.gravando = true;
-    try {
-      await this.registro.folga(this.dia());
-    } catch {
-      await this.mensagem.presentAlert(textoFixo('falhaGravarJustificativa'));
-      return;
-    } finally {
-      this.gravando = false;
-    }
-    await this.mensagem.presentAlert('MENSAGEM.justificativaenviada');
+    await this.gravacoes.juntar(async () => {
+      try {
+        await this.registro.folga(this.dia());
+      } catch {
+        await this.mensagem.presentAlert(textoFixo('falhaGravarJustificativa'));
+        return;
+      }
+      await this.mensagem.presentAlert('MENSAGEM.justificativaenviada');
+    });
   }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { RegistroJustificativaService } from '../classes/registro-justificativa';
 import { montarJustificativas } from '../../testing/ambiente';
 import { textoFixo } from '../i18n/textos-fixos';
 import { json } from '../../testing/ambiente';
@@ -112,6 +113,29 @@ describe('justification entry screen', () => {
       { DTREGISTRO: '05/03/2024', HORA: '12:00', OBS: 'Troca de Unidade', TPLANC: '5' },
       { DTREGISTRO: '05/03/2024', HORA: '13:00', OBS: 'Troca de Unidade', TPLANC: '5' },
     ]);
+    expect(amb.mensagem.chaves()).toEqual(['MENSAGEM.justificativaenviada']);
+    expect(amb.nav.pedidos).toEqual(['voltar /home']);
+  });
+
+  it('a press while a send is under way joins it: one write, one confirmation, one return', async () => {
+    const amb = await montar([{ Hora: '08:00:00' }]);
+    await amb.tela.abrir({ data: '2024-03-05', lancamento: '5' });
+    amb.tela.setHora(1, '12:00');
+    amb.tela.setMotivo('09');
+    const registro = amb.injector.get(RegistroJustificativaService);
+    const registrar = registro.registrar.bind(registro);
+    let soltar!: () => void;
+    const espera = new Promise<void>((r) => (soltar = r));
+    const chamada = vi.spyOn(registro, 'registrar').mockImplementation(async (itens) => {
+      await espera;
+      return registrar(itens);
+    });
+    const toques = [amb.tela.onRegistrar(), amb.tela.onRegistrar()];
+    await vi.waitFor(() => expect(chamada).toHaveBeenCalledTimes(1));
+    soltar();
+    await Promise.all(toques);
+    expect(chamada).toHaveBeenCalledTimes(1);
+    expect(await amb.fila()).toHaveLength(1);
     expect(amb.mensagem.chaves()).toEqual(['MENSAGEM.justificativaenviada']);
     expect(amb.nav.pedidos).toEqual(['voltar /home']);
   });

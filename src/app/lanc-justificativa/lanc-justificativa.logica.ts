@@ -5,6 +5,7 @@ import { MensagemService } from '../classes/mensagem.service';
 import { dataBr } from '../models/leitura';
 import { QrCodeService } from '../classes/qr-code.service';
 import { ItemJustificativa, RegistroJustificativaService } from '../classes/registro-justificativa';
+import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 import { textoFixo } from '../i18n/textos-fixos';
 import { NAVEGACAO } from '../platform/navigation.port';
 
@@ -112,7 +113,9 @@ export class LancJustificativaLogica {
   readonly contador = signal(0);
   readonly foto = signal('');
   readonly buscando = signal(false);
-  private enviando = false;
+  /** One lookup and one send at a time: an ask while one is under way joins it. */
+  private readonly buscas = new UmaDeCadaVez();
+  private readonly envios = new UmaDeCadaVez();
 
   readonly mostrarTexto = computed(() => this.motivo() === '99');
   readonly rotuloTexto = computed(() => (this.operacao() === '8' ? 'LANCJUSTIFICATIVA.justificarfalta' : 'LANCJUSTIFICATIVA.justificar'));
@@ -128,20 +131,21 @@ export class LancJustificativaLogica {
   }
 
   /** Fills the time fields with the day's registered punches; a failed lookup leaves them all editable. */
-  async BuscarPontos(): Promise<void> {
-    if (this.buscando()) return;
-    this.buscando.set(true);
-    const carregando = await this.mensagem.carregando();
-    try {
-      this.campos.set(camposVazios());
-      const resposta = await this.api.BuscarPonto(this.dia(), String(this.config.funcLogado?.cpf ?? ''));
-      this.campos.set(camposDosPontos(resposta));
-    } catch {
-      // No message: the fields stay editable.
-    } finally {
-      this.buscando.set(false);
-      await carregando.fechar();
-    }
+  BuscarPontos(): Promise<void> {
+    return this.buscas.juntar(async () => {
+      this.buscando.set(true);
+      const carregando = await this.mensagem.carregando();
+      try {
+        this.campos.set(camposVazios());
+        const resposta = await this.api.BuscarPonto(this.dia(), String(this.config.funcLogado?.cpf ?? ''));
+        this.campos.set(camposDosPontos(resposta));
+      } catch {
+        // No message: the fields stay editable.
+      } finally {
+        this.buscando.set(false);
+        await carregando.fechar();
+      }
+    });
   }
 
   /** A time typed or picked into an editable field. */
@@ -190,39 +194,37 @@ export class LancJustificativaLogica {
    * once they are committed the confirmation shows (when anything was recorded) and the screen
    * returns to its caller; a failed write says so and keeps the screen with its input.
    */
-  async onRegistrar(): Promise<void> {
-    if (this.enviando) return;
+  onRegistrar(): Promise<void> {
+    return this.envios.juntar(() => this.enviar());
+  }
+
+  private async enviar(): Promise<void> {
     const erro = verificarEnvio(this.operacao(), this.obs(), this.campos());
     if (erro) {
       await this.mensagem.presentAlert(erro);
       return;
     }
-    this.enviando = true;
+    const itens = itensEnvio({
+      dia: dataBr(this.data),
+      operacao: this.operacao(),
+      campos: this.campos(),
+      obs: this.obs(),
+      foto: this.foto(),
+    });
+    const carregando = await this.mensagem.carregando();
+    let gravado = true;
     try {
-      const itens = itensEnvio({
-        dia: dataBr(this.data),
-        operacao: this.operacao(),
-        campos: this.campos(),
-        obs: this.obs(),
-        foto: this.foto(),
-      });
-      const carregando = await this.mensagem.carregando();
-      let gravado = true;
-      try {
-        if (itens.length) await this.registro.registrar(itens);
-      } catch {
-        gravado = false;
-      } finally {
-        await carregando.fechar();
-      }
-      if (!gravado) {
-        await this.mensagem.presentAlert(textoFixo('falhaGravarJustificativa'));
-        return;
-      }
-      if (itens.length) await this.mensagem.presentAlert('MENSAGEM.justificativaenviada');
-      await this.nav.voltar('/home');
+      if (itens.length) await this.registro.registrar(itens);
+    } catch {
+      gravado = false;
     } finally {
-      this.enviando = false;
+      await carregando.fechar();
     }
+    if (!gravado) {
+      await this.mensagem.presentAlert(textoFixo('falhaGravarJustificativa'));
+      return;
+    }
+    if (itens.length) await this.mensagem.presentAlert('MENSAGEM.justificativaenviada');
+    await this.nav.voltar('/home');
   }
 }

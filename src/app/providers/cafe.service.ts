@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BancoService } from '../classes/banco.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { RequisicoesService } from '../classes/requisicoes.service';
+import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 import { Cafe } from '../models/cafe';
 import { PontoService } from './ponto.service';
 import { texto } from '../models/leitura';
@@ -19,8 +20,7 @@ export class CafeService {
   private readonly api = inject(RequisicoesService);
   private readonly pontos = inject(PontoService);
 
-  private envio?: Promise<void>;
-  private envioDeNovo = false;
+  private readonly envios = new UmaDeCadaVez();
 
   /** Row number of the open break ("1") with the highest row number; 0 when none is open. */
   async getCafeId(): Promise<number> {
@@ -113,21 +113,7 @@ export class CafeService {
    * caller joined has ended and never rejects.
    */
   EnvioCafe(): Promise<void> {
-    if (this.envio) {
-      this.envioDeNovo = true;
-      return this.envio;
-    }
-    this.envio = (async () => {
-      try {
-        do {
-          this.envioDeNovo = false;
-          await this.enviarUmaVez().catch((e) => console.error(e));
-        } while (this.envioDeNovo);
-      } finally {
-        this.envio = undefined;
-      }
-    })();
-    return this.envio;
+    return this.envios.pedir(() => this.enviarUmaVez());
   }
 
   private async enviarUmaVez(): Promise<void> {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BancoService } from '../classes/banco.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { RequisicoesService } from '../classes/requisicoes.service';
+import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 import { Justificativas } from '../models/justificativas';
 import { comoTexto, membroOuNulo, texto } from '../models/leitura';
 import { Ponto } from '../models/ponto';
@@ -46,33 +47,6 @@ function lista(resposta: unknown): readonly unknown[] {
 }
 
 /**
- * Runs passes of one queue one at a time. A pass asked for while another of the same queue runs waits
- * for it, so the rows it reads already carry the running pass's outcomes. Asks with the same key that
- * arrive before their pass has started share it; an ask that arrives while its pass runs gets one more
- * pass after it. Every promise resolves when the pass it joined has ended, and never rejects.
- */
-class FilaDePasses {
-  private cadeia: Promise<void> = Promise.resolve();
-  private readonly aguardando = new Map<string, Promise<void>>();
-
-  pedir(chave: string, passe: () => Promise<void>): Promise<void> {
-    const existente = this.aguardando.get(chave);
-    if (existente) return existente;
-    const p = this.cadeia.then(async () => {
-      this.aguardando.delete(chave);
-      try {
-        await passe();
-      } catch (e) {
-        console.error(e);
-      }
-    });
-    this.aguardando.set(chave, p);
-    this.cadeia = p;
-    return p;
-  }
-}
-
-/**
  * The punch queue (PONTO_OFF), the justification queue (JUSTIFICATIVA_OFF) and the server's verdict on
  * finished breaks (CAFE), with the resend passes. Every value reaches SQL as a bound parameter;
  * database failures are swallowed where the operation says so.
@@ -86,8 +60,14 @@ export class PontoService {
   private readonly comprovantes = inject(ComprovanteService);
 
   private indices?: Promise<void>;
-  private readonly passesPontos = new FilaDePasses();
-  private readonly passesJustificativas = new FilaDePasses();
+  /**
+   * The passes of each queue run one at a time: a pass asked for while another of the same queue runs
+   * waits for it, so the rows it reads already carry the running pass's outcomes. Asks for the same
+   * date (or for all dates) made before their pass has started share it; one made while it runs gets
+   * one more pass after it.
+   */
+  private readonly passesPontos = new UmaDeCadaVez();
+  private readonly passesJustificativas = new UmaDeCadaVez();
 
   /** The open database, with this store's indexes created once per run before its first statement. */
   private async db(): Promise<SqliteDb> {
@@ -372,7 +352,7 @@ export class PontoService {
    * caller joined has ended, never rejects.
    */
   reenviarPontos(data = ''): Promise<void> {
-    return this.passesPontos.pedir(data, () => this.passePontos(data));
+    return this.passesPontos.naVez(data, () => this.passePontos(data));
   }
 
   /**
@@ -381,7 +361,7 @@ export class PontoService {
    * ended, never rejects.
    */
   reenviarJustificativas(): Promise<void> {
-    return this.passesJustificativas.pedir('', () => this.passeJustificativas());
+    return this.passesJustificativas.naVez('', () => this.passeJustificativas());
   }
 
   /**
