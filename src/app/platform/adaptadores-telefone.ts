@@ -5,8 +5,6 @@ export { CapacitorDevice } from './device.capacitor';
 export { CapacitorHttpAdapter } from './http.capacitor';
 export { CapacitorLauncher } from './launcher.capacitor';
 export { CapacitorPermissions } from './permissions.capacitor';
-export { CapacitorPosition } from './position.capacitor';
 export { CapacitorPreferences } from './preferences.capacitor';
 export { CapacitorSettingsPage } from './settings-page.capacitor';
-export { CapacitorSim } from './sim.capacitor';
 export { CapacitorSystemUi } from './system-ui.capacitor';

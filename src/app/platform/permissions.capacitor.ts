@@ -12,7 +12,7 @@ function stateOf(answer: PluginPermissionState | 'limited'): PermissionState {
 /**
  * Runtime permissions on phones: position through the geolocation plugin and camera through the
  * camera plugin. The phone-state and storage permissions have no plugin and answer "unavailable";
- * a native plugin would request READ_PHONE_STATE (with the SIM number, see sim.capacitor.ts)
+ * a native plugin would request READ_PHONE_STATE (with the SIM number, see sim.web.ts)
  * through ActivityCompat.requestPermissions. The storage permissions have no effect on
  * Android 13+ and the app does not need them: photos travel as Base64 and the database lives in
  * the app's own storage.

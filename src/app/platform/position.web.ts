@@ -14,7 +14,10 @@ export function toPositionError(failure: unknown): PositionError {
   return { code, message };
 }
 
-/** Position in the browser, through the plugin over the Geolocation API (loaded on first use). */
+/**
+ * Position, through the plugin (loaded on first use): over the Geolocation API in the browser, its
+ * native part on phones (which asks for the permission when it has not been granted).
+ */
 export class WebPosition implements PositionPort {
   async getCurrentPosition(options: PositionOptions): Promise<Position> {
     try {

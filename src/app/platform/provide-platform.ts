@@ -8,12 +8,12 @@ import { DEVICE, DevicePort } from './device.port';
 import { HTTP, HttpPort } from './http.port';
 import { LAUNCHER, LauncherPort } from './launcher.port';
 import { PERMISSIONS, PermissionsPort } from './permissions.port';
-import { POSITION, PositionPort } from './position.port';
+import { POSITION } from './position.port';
 import { PREFERENCES, PreferencesPort } from './preferences.port';
 import { SCANNER, ScannerPort } from './scanner.port';
 import { SHARE, SharePort } from './share.port';
 import { SETTINGS_PAGE, SettingsPagePort } from './settings-page.port';
-import { SIM, SimPort } from './sim.port';
+import { SIM } from './sim.port';
 import { SQLITE, SqlitePort } from './sqlite.port';
 import { SYSTEM_UI, SystemUiPort } from './system-ui.port';
 import { PLATFORM_TEXTS, PlatformTexts } from './texts.port';
@@ -121,14 +121,9 @@ function phoneAdapters(plataforma: 'android' | 'ios'): Provider[] {
           { platform: () => plataforma },
         ),
     },
-    {
-      provide: SIM,
-      useFactory: () =>
-        naPrimeiraChamada<SimPort>(
-          criar((m) => new m.CapacitorSim()),
-          { checkPermission: true, requestPermission: true, getPhoneNumber: true },
-        ),
-    },
+    // The same adapters as in the browser: the position plugin chooses its own native part, and no
+    // plugin reads the SIM's number on phones either.
+    { provide: SIM, useFactory: () => new WebSim() },
     {
       provide: PERMISSIONS,
       useFactory: () =>
@@ -137,14 +132,7 @@ function phoneAdapters(plataforma: 'android' | 'ios'): Provider[] {
           { request: true, openAppSettings: true },
         ),
     },
-    {
-      provide: POSITION,
-      useFactory: () =>
-        naPrimeiraChamada<PositionPort>(
-          criar((m) => new m.CapacitorPosition()),
-          { getCurrentPosition: true },
-        ),
-    },
+    { provide: POSITION, useFactory: () => new WebPosition() },
     {
       provide: LAUNCHER,
       useFactory: () =>
