@@ -5,7 +5,6 @@ import { type Contexto, type Funcionario, agoraTexto, empresaDe, funcionarioPorC
 import { type Corpo, cpf, dataMembro, inteiro, lista, mesMembro, texto } from './validacao';
 
 export const OPERACOES_JUST = new Set(['4', '5', '8']);
-export const SITUACOES_JUST = new Set(['4', '5', '6', '7']);
 
 /**
  * Decides a justification: "6" approves, "5" or "7" rejects, "4" puts it back to awaiting. An approved

@@ -67,11 +67,6 @@ export function coordenada(corpo: Corpo, nome: string): string {
   falta(nome, 'uma coordenada em texto');
 }
 
-/** CPF digits of a stored or given value, for comparisons. */
-export function normalizarCpf(v: string): string {
-  return v.replace(/\D/g, '').padStart(11, '0');
-}
-
 /** A date member dd/mm/yyyy (day and month may have one digit), returned as yyyy-mm-dd. */
 export function dataMembro(corpo: Corpo, nome: string): string {
   const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(typeof corpo[nome] === 'string' ? (corpo[nome] as string) : '');

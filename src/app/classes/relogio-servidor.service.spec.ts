@@ -39,16 +39,17 @@ describe('clock check', () => {
 
     b.http.texto('listar.php', '[]', 200, adiantado);
     await http.postHTTP('http://central.test/listar.php', {});
-    expect(relogio.foraDoLimite()).toBe(true);
     expect(Math.round(relogio.diferenca()! / 60_000)).toBe(6);
+    expect(avisoRelogio(relogio.diferenca(), 'pt')).toBe('O relógio do celular está 6 min adiantado em relação ao servidor.');
 
     b.http.texto('listar.php', '[]', 200);
     await http.postHTTP('http://central.test/listar.php', {});
-    expect(relogio.foraDoLimite()).toBe(true);
+    expect(Math.round(relogio.diferenca()! / 60_000)).toBe(6);
 
     // Also an HTTP error answer carries the server's clock.
     b.http.texto('listar.php', 'erro', 500, agoraUtc);
     await expect(http.postHTTP('http://central.test/listar.php', {})).rejects.toThrow('HTTP 500');
-    expect(relogio.foraDoLimite()).toBe(false);
+    expect(Math.abs(relogio.diferenca()!)).toBeLessThan(1000);
+    expect(avisoRelogio(relogio.diferenca(), 'pt')).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { TIMERS } from '../platform/timers.port';
 
 /** A difference between the phone's clock and the server's above this is shown (ms). */
@@ -26,10 +26,6 @@ export class RelogioServidorService {
 
   /** The latest difference (phone minus server, ms); null before any comparison. */
   readonly diferenca = signal<number | null>(null);
-  readonly foraDoLimite = computed(() => {
-    const d = this.diferenca();
-    return d !== null && Math.abs(d) > LIMITE_RELOGIO;
-  });
 
   /** Takes one answer's `Date` header, read against the phone's clock now. */
   comparar(dataCabecalho: string | null | undefined): void {
