@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '../i18n/translate.service';
 import { Assinatura } from '../models/assinatura';
 import { Funcionario } from '../models/funcionario';
-import { Log } from '../models/log';
+import { LOG_TECNICO, LOG_TELA, Log, SituacaoLog } from '../models/log';
 import { diaDeData, horaDeData } from '../models/leitura';
 import { RespostaJust } from '../models/resposta-just';
 import { DEVICE, DeviceInfo } from '../platform/device.port';
@@ -153,7 +153,7 @@ export class ConfiguracaoGeralService {
   readAparelhoAparelho(): Promise<void> {
     void (async () => {
       const imei = await this.getIMEI();
-      if (imei) this.setLog('Carregando Informações do Aparelho.', '2');
+      if (imei) this.setLog('Carregando Informações do Aparelho.', LOG_TECNICO);
       else await this.lerIMEI();
     })().catch((e) => console.error(e));
     return Promise.resolve();
@@ -203,7 +203,7 @@ export class ConfiguracaoGeralService {
   // ---- application log (see `RegistroLog`) and pending days (see `RecontagemPendencias`) --------
 
   /** Adds a log entry stamped now; never fails. */
-  setLog(obs: string, sit = '1'): void {
+  setLog(obs: string, sit: SituacaoLog = LOG_TELA): void {
     this.log.setLog(obs, sit);
   }
 

@@ -3,6 +3,7 @@ import { QrCode } from '../models/qr-code';
 import { CAMERA, PhotoOptions } from '../platform/camera.port';
 import { SCANNER, ScanResult } from '../platform/scanner.port';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
+import { LOG_TECNICO } from '../models/log';
 
 /** Camera settings of each capture: quality 0–100, the largest width and height in pixels. */
 export const OPCOES_FOTO: PhotoOptions = {
@@ -53,7 +54,7 @@ export class QrCodeService {
     try {
       lido = await this.scanner.scan();
     } catch (falha) {
-      this.config.setLog('Erro ' + emJson(falha), '2');
+      this.config.setLog('Erro ' + emJson(falha), LOG_TECNICO);
       throw falha;
     }
     if (lido.cancelled || !lido.text) throw '';

@@ -4,6 +4,7 @@ import { PontoService } from '../providers/ponto.service';
 import { RespnotificacaoService } from '../providers/respnotificacao.service';
 import { BancoService } from './banco.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
+import { LOG_TECNICO } from '../models/log';
 
 /** One justification as the screens record it: a queue row for the server and its answer on the phone. */
 export interface ItemJustificativa {
@@ -45,7 +46,7 @@ export class RegistroJustificativaService {
       await this.banco.executarLote(comandos);
     } catch (e) {
       console.error('Justificativa não gravada', e);
-      this.config.setLog('Justificativa não gravada: ' + (e instanceof Error ? e.message : String(e)), '2');
+      this.config.setLog('Justificativa não gravada: ' + (e instanceof Error ? e.message : String(e)), LOG_TECNICO);
       throw e;
     }
   }

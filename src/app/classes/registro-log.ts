@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Log } from '../models/log';
+import { LOG_TELA, Log, SituacaoLog } from '../models/log';
 import { diaDeData, horaDeData } from '../models/leitura';
 import { TIMERS } from '../platform/timers.port';
 import { LogService } from '../providers/log.service';
@@ -15,7 +15,7 @@ export class RegistroLog {
   private readonly timers = inject(TIMERS);
 
   /** Adds an entry stamped with the phone's date and time; never fails. */
-  setLog(obs: string, sit = '1'): void {
+  setLog(obs: string, sit: SituacaoLog = LOG_TELA): void {
     try {
       const agora = this.timers.now();
       const log: Log = { data: diaDeData(agora), hora: horaDeData(agora), obs: String(obs ?? ''), sit };

@@ -6,6 +6,7 @@ import { PERMISSIONS, RuntimePermission } from '../platform/permissions.port';
 import { FuncionarioService } from '../providers/funcionario.service';
 import { LeitorDiretivas } from './leitor-diretivas';
 import { NAVEGACAO } from '../platform/navigation.port';
+import { LOG_TECNICO, LOG_TELA } from '../models/log';
 
 /** The runtime permissions asked for, in one request, when the startup screen is created. */
 export const PERMISSOES_INICIO: readonly RuntimePermission[] = [
@@ -35,7 +36,7 @@ export class VerificacaoInicial {
 
   /** The screen has been created: the permission request, whatever its outcome, then `Autorizado`. */
   async iniciar(): Promise<void> {
-    this.config.setLog('Iniciando', '2');
+    this.config.setLog('Iniciando', LOG_TECNICO);
     let feito: boolean;
     try {
       await this.permissoes.request(PERMISSOES_INICIO);
@@ -43,19 +44,19 @@ export class VerificacaoInicial {
     } catch {
       feito = false;
     }
-    this.config.setLog(feito ? 'Acessando Aplicativo..' : 'Acessando Aplicativo...', '2');
+    this.config.setLog(feito ? 'Acessando Aplicativo..' : 'Acessando Aplicativo...', LOG_TECNICO);
     await this.Autorizado();
   }
 
   async Autorizado(): Promise<void> {
-    this.config.setLog('Acessando Aplicativo', '1');
+    this.config.setLog('Acessando Aplicativo', LOG_TELA);
     await this.config.readAparelhoAparelho().catch((e) => console.error(e));
     await this.getDadosSistema();
   }
 
   /** The button "Acessar": the check again, without the permission request. */
   async Acessar(): Promise<void> {
-    this.config.setLog('Acessando..', '2');
+    this.config.setLog('Acessando..', LOG_TECNICO);
     await this.config.readAparelhoAparelho().catch((e) => console.error(e));
     await this.getDadosSistema();
   }
@@ -81,11 +82,11 @@ export class VerificacaoInicial {
     try {
       resposta = await this.api.ConsultaInicialApp();
     } catch {
-      this.config.setLog('Carregando dados do Sistema...', '2');
+      this.config.setLog('Carregando dados do Sistema...', LOG_TECNICO);
       await this.setHome();
       return;
     }
-    this.config.setLog('Carregando dados do Sistema..', '2');
+    this.config.setLog('Carregando dados do Sistema..', LOG_TECNICO);
     await this.lerResposta(resposta);
   }
 
@@ -104,7 +105,7 @@ export class VerificacaoInicial {
       return;
     }
     if (this.nav.atual() === '/home') return;
-    this.config.setLog('home', '2');
+    this.config.setLog('home', LOG_TECNICO);
     await this.abrirRaiz('/home');
   }
 

@@ -8,6 +8,7 @@ import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 import { CPF_DIFERENTE, falhaJson } from './home-regras';
 import { IntervalosHome } from './intervalos-home';
 import { ReenvioHome } from './reenvio-home';
+import { LOG_TECNICO } from '../models/log';
 
 /**
  * The home screen's register controls: the register button (QR or face punch, by the mode read at the
@@ -48,7 +49,7 @@ export class RegistroHome {
         await this.api.RegistrarPonto();
         await this.intervalos.concluirCafes();
       } catch (falha) {
-        this.config.setLog('Erro ' + falhaJson(falha), '2');
+        this.config.setLog('Erro ' + falhaJson(falha), LOG_TECNICO);
       } finally {
         await carregando.fechar();
       }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BancoService } from '../classes/banco.service';
-import { Log } from '../models/log';
+import { LOG_TELA, Log } from '../models/log';
 import { texto } from '../models/leitura';
 import { SqlRow, SqlRunResult } from '../platform/sqlite.port';
 
@@ -27,7 +27,7 @@ export class LogService {
         texto(log.data),
         texto(log.hora),
         texto(log.obs),
-        log.sit === undefined || log.sit === null ? '1' : texto(log.sit),
+        log.sit === undefined || log.sit === null ? LOG_TELA : texto(log.sit),
       ]);
     } catch (e) {
       console.error(e);
@@ -37,7 +37,7 @@ export class LogService {
 
   /**
    * Upload mode (filter "5"): every entry, or every entry of `dia`, whatever its situation.
-   * Screen mode (any other filter, a day dd/mm/yyyy): that day's situation "1" entries.
+   * Screen mode (any other filter, a day dd/mm/yyyy): that day's entries shown to the employee (`LOG_TELA`).
    * Entries in the order written; fails with no value when there is none, or with the database's error.
    */
   async getLog(filtro: string, dia = ''): Promise<Log[]> {
@@ -48,8 +48,9 @@ export class LogService {
         ? await db.query('SELECT DTREGISTRO, HORA, OBS FROM LOG WHERE DTREGISTRO = ? ORDER BY id', [dia])
         : await db.query('SELECT DTREGISTRO, HORA, OBS FROM LOG ORDER BY id');
     } else {
-      linhas = await db.query("SELECT DTREGISTRO, HORA, OBS FROM LOG WHERE DTREGISTRO = ? AND SIT = '1' ORDER BY id", [
+      linhas = await db.query('SELECT DTREGISTRO, HORA, OBS FROM LOG WHERE DTREGISTRO = ? AND SIT = ? ORDER BY id', [
         texto(filtro),
+        LOG_TELA,
       ]);
     }
     if (!linhas.length) throw undefined;
