@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpAnswer } from '../platform/http.port';
 import { PontoService } from '../providers/ponto.service';
 import { Pedido, esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
-import { ConsultapontosLogica, aprovacao, enderecoJustificar, linhaHorario, visaoDe } from './consultapontos.logica';
+import { ConsultapontosLogica, aprovacao, enderecoJustificar, linhaHorario, linhaIntervaloServidor, linhaPonto, visaoDe } from './consultapontos.logica';
 
 type Rotas = Record<string, (p: Pedido) => HttpAnswer | Promise<HttpAnswer>>;
 
@@ -66,6 +66,23 @@ describe('punch history rules', () => {
     expect(aprovacao(r)).toEqual(entrada);
   });
 
+  it.each([
+    [ponto('2024-03-04', '08:01:59'), { data: '04/03/2024', hora: '08:01', comLocalizacao: true }],
+    [ponto('2024-03-04', '13:07:00', { TpLancamento: '5', Latitude: '' }), { data: '(*)04/03/2024', hora: '13:07', comLocalizacao: false }],
+    // Only the empty text hides the map symbol; a record without the member keeps it.
+    [{ DtRegistro: '2024-03-04', Hora: 800 }, { data: '04/03/2024', hora: '800', comLocalizacao: true }],
+    [{}, { data: '', hora: '', comLocalizacao: true }],
+  ])('punch row of %o', (r, linha) => {
+    expect(linhaPonto(r)).toEqual(linha);
+  });
+
+  it('a server break row shows start and end as hh:mm, an absent end as nothing', () => {
+    expect([linhaIntervaloServidor({ HoraIni: '10:00:30', HoraFin: '10:15:00' }), linhaIntervaloServidor({ HoraIni: '10:00:30', HoraFin: null })]).toEqual([
+      { inicio: '10:00', fim: '10:15' },
+      { inicio: '10:00', fim: '' },
+    ]);
+  });
+
   it('the justification address carries its five JSON parameters in order, the punches left out when none came', () => {
     const func = { cpf: '1' } as never;
     const com = new URL('http://x' + enderecoJustificar({ data: '2024-03-04', listapontos: [{ Hora: '08:00:00' }], func, horapadrao: '08:00 - 12:00' }));
@@ -101,8 +118,17 @@ describe('punch history: opening and loading', () => {
     expect(JSON.parse(amb.http.de('getPontoV3')[0].corpo)).toEqual({ getPontoV3: '', cData: '05/03/2024', cCPF: '12345678909', cEmpresa: 100 });
     expect(amb.dataDe('getPontoV3JUST')).toEqual(['05/03/2024']);
     expect(amb.logica.listapontos().map((p) => p['Hora'])).toEqual(['08:01:00', '12:00:00']);
+    expect(amb.logica.linhasPontos()).toEqual([
+      { data: '05/03/2024', hora: '08:01', comLocalizacao: true },
+      { data: '05/03/2024', hora: '12:00', comLocalizacao: false },
+    ]);
     expect(amb.logica.listapontosoff().map((p) => p.Hora)).toEqual(['09:00:00', '07:00:00']);
+    expect(amb.logica.linhasAguardando()).toEqual([
+      { data: '05/03/2024', hora: '09:00' },
+      { data: '05/03/2024', hora: '07:00' },
+    ]);
     expect(amb.logica.getPontosJUSTCount()).toBe(1);
+    expect(amb.logica.aprovacoes()).toEqual([{ tipo: 'falta', obs: 'Médico', data: '05/03/2024' }]);
     expect(amb.logica.horapadrao()).toBe('08:00 - 12:00 - 13:00 - 17:00');
     expect(amb.mensagem.mostrados).toEqual([{ tipo: 'carregando', aberto: false }]);
   });
@@ -196,6 +222,10 @@ describe('punch history: opening and loading', () => {
       ['10:00:00', 'segunda'],
       ['11:30:15', 'terceira'],
     ]);
+    expect(amb.logica.linhasLog()).toEqual([
+      { hora: '10:00', obs: 'segunda' },
+      { hora: '11:30', obs: 'terceira' },
+    ]);
     await amb.logica.aoMudarData('2024-03-03');
     expect(amb.logica.logs()).toEqual([]);
     expect(amb.http.pedidos).toEqual([]);
@@ -233,6 +263,13 @@ describe('punch history: opening and loading', () => {
     expect(amb.logica.listacafe().map((c) => [c.choraini, c.chorafin])).toEqual([
       ['15:00:00', '15:20:00'],
       ['16:00:00', ''],
+    ]);
+    expect([amb.logica.linhasCafeServidor(), amb.logica.linhasCafeAparelho()]).toEqual([
+      [{ inicio: '10:00', fim: '10:15' }],
+      [
+        { inicio: '15:00', fim: '15:20' },
+        { inicio: '16:00', fim: '' },
+      ],
     ]);
     await amb.executar("UPDATE CAFE SET SITUACAO = '3'");
     await amb.logica.aoMudarData('2024-03-04');

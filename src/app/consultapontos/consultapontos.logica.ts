@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { ApiPontoService } from '../classes/api-ponto.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { MensagemService } from '../classes/mensagem.service';
@@ -68,6 +68,39 @@ export function aprovacao(r: Registro): Aprovacao {
   return { tipo: 'vazio' };
 }
 
+/** A punch of the day's list as shown: its date, its time (hh:mm) and whether it carries a position. */
+export interface LinhaPonto {
+  data: string;
+  hora: string;
+  comLocalizacao: boolean;
+}
+
+/** A break as shown (the server's or one the phone has not sent): start and end, hh:mm. */
+export interface LinhaIntervalo {
+  inicio: string;
+  fim: string;
+}
+
+/** A punch still waiting on the phone: its date and time (hh:mm). */
+export interface LinhaAguardando {
+  data: string;
+  hora: string;
+}
+
+/** A log entry: its time (hh:mm) and text. */
+export interface LinhaLog {
+  hora: string;
+  obs: string;
+}
+
+export function linhaPonto(r: Registro): LinhaPonto {
+  return { data: getData(r), hora: getHora(campo(r, 'Hora')), comLocalizacao: campo(r, 'Latitude') !== '' };
+}
+
+export function linhaIntervaloServidor(r: Registro): LinhaIntervalo {
+  return { inicio: getHora(campo(r, 'HoraIni')), fim: getHora(campo(r, 'HoraFin')) };
+}
+
 /**
  * The address of the justification screen with its five parameters, each a JSON text: `menu` false,
  * the day YYYY-MM-DD, the day's punch records as received (left out when none was received), the
@@ -106,6 +139,16 @@ export class ConsultapontosLogica {
   readonly listapontosJUST = signal<Registro[]>([]);
   readonly listacafe = signal<Cafe[]>([]);
   readonly horapadrao = signal('');
+
+  /** The lists as the template shows them. */
+  readonly linhasPontos = computed(() => this.listapontos().map(linhaPonto));
+  readonly linhasCafeServidor = computed(() => this.listapontos().map(linhaIntervaloServidor));
+  readonly linhasCafeAparelho = computed(() =>
+    this.listacafe().map((c): LinhaIntervalo => ({ inicio: getHora(c.choraini), fim: getHora(c.chorafin) })),
+  );
+  readonly linhasAguardando = computed(() => this.listapontosoff().map((p): LinhaAguardando => ({ data: p.Data, hora: getHora(p.Hora) })));
+  readonly linhasLog = computed(() => this.logs().map((l): LinhaLog => ({ hora: getHora(l.hora), obs: l.obs })));
+  readonly aprovacoes = computed(() => this.listapontosJUST().map(aprovacao));
 
   func?: Funcionario;
   /** The day of the latest load, DD/MM/YYYY: the send button sends its waiting punches. */

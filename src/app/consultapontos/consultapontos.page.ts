@@ -19,10 +19,9 @@ import { TranslatePipe } from '../i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import { clipboardOutline, cloudUploadOutline, locationOutline } from 'ionicons/icons';
 import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
-import { campo } from '../classes/registros-consulta';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { ComprovantesDiaComponent } from './comprovantes-dia.component';
-import { ConsultapontosLogica, aprovacao, getData, getHora } from './consultapontos.logica';
+import { ConsultapontosLogica } from './consultapontos.logica';
 
 /** The punch history, with its log and breaks views. */
 @Component({
@@ -56,11 +55,6 @@ export class ConsultapontosPage {
   /** Query parameters, JSON texts "true" or "false". */
   readonly log = input<string | undefined>();
   readonly cafe = input<string | undefined>();
-
-  protected readonly getData = getData;
-  protected readonly getHora = getHora;
-  protected readonly campo = campo;
-  protected readonly aprovacao = aprovacao;
 
   constructor() {
     addIcons({ clipboardOutline, cloudUploadOutline, locationOutline });

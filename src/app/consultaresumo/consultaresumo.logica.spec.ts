@@ -157,7 +157,7 @@ describe('monthly summary', () => {
     });
     await amb.notificacoes.InsertConclusao('03/2024');
     await amb.logica.abrir();
-    await amb.logica.Assinar(amb.logica.listaresumo()[0]);
+    await amb.logica.Assinar(amb.logica.blocos()[0].registro);
     await esvaziar();
     const corpo = JSON.parse(amb.http.de('setAssinatura')[0].corpo);
     expect(Object.keys(corpo)).toEqual(['setAssinatura', 'cEmpresa', 'cFuncionario', 'cAssinatura']);
@@ -166,7 +166,7 @@ describe('monthly summary', () => {
     expect(Object.keys(assinatura)).toEqual(['id', 'modelo', 'uuid', 'fabricante', 'plataforma', 'versao']);
     expect(assinatura.id).toBe('05/03/2024 09:00:00');
     expect(amb.meses()).toEqual(['03/2024', '03/2024']);
-    expect(estadoAssinatura(amb.logica.listaresumo()[0])).toBe('assinado');
+    expect(amb.logica.blocos().map((b) => b.assinatura)).toEqual(['assinado']);
     expect(await amb.aguardando()).toEqual([]);
     expect(amb.mensagem.carregandoAberto()).toBe(false);
     expect(amb.mensagem.alertas()).toEqual([]);
@@ -177,10 +177,10 @@ describe('monthly summary', () => {
       responder: (p) => (p.operacao === 'setRejeitarAssinatura' ? { status: 500, text: '' } : json([resumo({ AssinarDigital: '1', ID: '31' })])),
     });
     await amb.logica.abrir('02/2024');
-    await amb.logica.Rejeitar(amb.logica.listaresumo()[0]);
+    await amb.logica.Rejeitar(amb.logica.blocos()[0].registro);
     expect(JSON.parse(amb.http.de('setRejeitarAssinatura')[0].corpo)).toEqual({ setRejeitarAssinatura: '31', cEmpresa: 100, cFuncionario: 1 });
     expect(amb.meses()).toEqual(['02/2024', '02/2024']);
-    expect(estadoAssinatura(amb.logica.listaresumo()[0])).toBe('assinar');
+    expect(amb.logica.blocos().map((b) => b.assinatura)).toEqual(['assinar']);
     expect(amb.mensagem.carregandoAberto()).toBe(false);
   });
 
@@ -198,6 +198,7 @@ describe('monthly summary', () => {
     await abertura;
     await esvaziar();
     expect(amb.logica.listaresumo()[0]['HorasTrabalhadas']).toBe('10:00');
+    expect(amb.logica.blocos()[0].linhas.find((l) => l.titulo === 'CONSULTARESUMO.it_htrabalhadas')?.valor).toBe('10:00');
     expect(amb.logica.vdata).toBe('03/2024');
     expect(await amb.aguardando()).toEqual(['03/2024']);
     expect(amb.mensagem.mostrados.filter((o) => o.tipo === 'carregando')).toEqual([

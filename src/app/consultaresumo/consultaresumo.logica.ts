@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { ApiPontoService } from '../classes/api-ponto.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { MensagemService } from '../classes/mensagem.service';
@@ -71,6 +71,17 @@ export function estadoAssinatura(r: Registro): EstadoAssinatura {
   return s === '1' ? 'assinar' : s === '4' ? 'assinado' : s === '3' ? 'rejeitado' : '';
 }
 
+/** A summary record as the screen shows it: its lines and its signature row, with the record for the buttons. */
+export interface BlocoResumo {
+  registro: Registro;
+  linhas: LinhaResumo[];
+  assinatura: EstadoAssinatura;
+}
+
+export function blocoResumo(r: Registro): BlocoResumo {
+  return { registro: r, linhas: linhasResumo(r), assinatura: estadoAssinatura(r) };
+}
+
 /** A positive employee id as its decimal text; null for anything else. */
 export function idFuncionario(v: unknown): string | null {
   const t = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -113,6 +124,7 @@ export class ConsultaresumoLogica {
   /** The month field's value, YYYY-MM; '' until a month is picked or passed in. */
   readonly mesano = signal('');
   readonly listaresumo = signal<Registro[]>([]);
+  readonly blocos = computed(() => this.listaresumo().map(blocoResumo));
   func?: Funcionario;
   /** The month of the latest load, MM/YYYY. */
   vdata = '';

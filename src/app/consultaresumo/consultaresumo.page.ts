@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { clipboardOutline, closeOutline, keyOutline } from 'ionicons/icons';
 import { Registro } from '../classes/registros-consulta';
 import { provideNavegacao } from '../platform/navigation.ionic';
-import { ConsultaresumoLogica, TEXTO_ASSINAR, TEXTO_REJEITAR, estadoAssinatura, linhasResumo } from './consultaresumo.logica';
+import { ConsultaresumoLogica, TEXTO_ASSINAR, TEXTO_REJEITAR } from './consultaresumo.logica';
 import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 
 /** The monthly summary, with the report's signature and the report document. */
@@ -52,8 +52,6 @@ export class ConsultaresumoPage implements OnInit {
   /** The month awaiting signature, MM/YYYY, when opened from the home screen's card. */
   readonly MesAno = input<string | undefined>();
 
-  protected readonly linhasResumo = linhasResumo;
-  protected readonly estadoAssinatura = estadoAssinatura;
   protected readonly textoAssinar = TEXTO_ASSINAR;
   protected readonly textoRejeitar = TEXTO_REJEITAR;
 
