@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { aberturas, botao, consultarBanco, diario, expect, gravarAberturas, lerConfiguracao, test, toast } from './helpers';
+import { aberturas, botao, consultarBanco, definirConfiguracoes, diario, expect, gravarAberturas, lerConfiguracao, test, toast } from './helpers';
 
 const ANA = '12345678909';
 const TEL = '11987654321';
@@ -21,7 +21,8 @@ async function preencher(page: Page, cpf: string, tel: string, marcar = true) {
   if (marcar) await page.locator('[data-testid="termo"]:visible').click();
 }
 
-const confirmar = (page: Page) => botao(page, 'Confirmar').click();
+/** The confirm button, whatever the language. */
+const confirmar = (page: Page) => page.locator('app-buscarfuncionario ion-button:visible').click();
 
 test.describe('employee lookup', () => {
   test('first launch: no initial query, the lookup opens as root', async ({ page, servidor }) => {
@@ -34,7 +35,7 @@ test.describe('employee lookup', () => {
     expect(await diario(servidor, 'ConsultarCelularV3')).toEqual([]);
   });
 
-  test('confirm checks in order, each with its toast; a wrong CPF length does nothing', async ({ page, servidor }) => {
+  test('confirm checks in order, each with its toast; a wrong CPF length shows the hint and sends nothing', async ({ page, servidor }) => {
     await gravarAberturas(page);
     await abrirBusca(page);
 
@@ -53,14 +54,36 @@ test.describe('employee lookup', () => {
     await expect(toast(page)).toContainText('Preencha o Número do Telefone Celular');
 
     await campo(page, 'telcontato').fill(TEL);
+    const dica = page.locator('[data-testid="dica-cpf"]:visible');
     for (const cpf of ['1234567890', '123456789090']) {
       await campo(page, 'cpf').fill(cpf);
+      await expect(dica).toHaveCount(0);
       await confirmar(page);
+      await expect(dica).toHaveText('Digite os 11 números do CPF, sem pontos nem traço.');
     }
-    await page.waitForTimeout(500);
-    expect(await diario(servidor, 'BuscaFuncionarioV3')).toEqual([]);
-    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+    // The lookup of a valid CPF afterwards is the first one the server sees.
+    await campo(page, 'cpf').fill('00000000191');
+    await confirmar(page);
+    await expect(toast(page)).toContainText('CPF não encontrado');
+    expect(new Set((await diario(servidor, 'BuscaFuncionarioV3')).map((b) => JSON.parse(b.corpo).cCPF))).toEqual(new Set(['00000000191']));
   });
+
+  for (const [idioma, texto] of [
+    ['pt', 'CPF não encontrado. Confira os números e tente de novo.'],
+    ['en', 'CPF not found. Check the numbers and try again.'],
+    ['es', 'CUIL no encontrado. Revise los números e inténtelo de nuevo.'],
+  ] as const) {
+    test(`an unknown CPF: every base answers no one, the overlay closes and the toast says so (${idioma})`, async ({ page, servidor }) => {
+      await definirConfiguracoes(page, { idioma });
+      await abrirBusca(page);
+      await preencher(page, '11122233344', TEL);
+      await confirmar(page);
+      await expect(toast(page)).toHaveText(texto);
+      await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+      expect((await diario(servidor, 'BuscaFuncionarioV3')).map((b) => b.resposta)).toEqual(['[]', '[]', '[]', '[]']);
+      await expect(page).toHaveURL(/\/buscarfuncionario$/);
+    });
+  }
 
   test('a tap on the document symbol of the terms entry toggles the box too', async ({ page, servidor }) => {
     await gravarAberturas(page);

@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
@@ -19,7 +20,7 @@ import { VinculoFuncionario } from './vinculo-funcionario';
 @Component({
   selector: 'app-buscarfuncionario',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardContent, IonList, IonItem, IonInput, IonCheckbox, IonIcon, IonButton, TranslatePipe],
+  imports: [IonContent, IonCard, IonCardContent, IonList, IonItem, IonInput, IonCheckbox, IonIcon, IonButton, TranslatePipe, TextoFixoPipe],
   providers: [provideNavegacao(), LeitorDiretivas, VinculoFuncionario],
   templateUrl: './buscarfuncionario.page.html',
   styleUrl: './buscarfuncionario.page.scss',

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Ambiente, FakeHttp, Pedido, esvaziar, json, montarAmbiente } from '../../testing/ambiente';
 import { LeitorDiretivas } from '../classes/leitor-diretivas';
+import { textoFixo } from '../i18n/textos-fixos';
 import { VinculoFuncionario, vinculoPermitido } from './vinculo-funcionario';
 
 const CPF = '12345678909';
@@ -72,22 +73,38 @@ const funcionarios = (amb: Ambiente) => amb.linhas('SELECT nome, empresa_id, nom
 describe('employee lookup', () => {
   describe('confirm checks, in order', () => {
     it.each([
-      ['box not ticked', { marcado: false, cpf: '123', tel: '1' }, [['MENSAGEM.contrato', 5]], false],
-      ['phone of 8 characters', { cpf: CPF, tel: '12345678' }, [['MENSAGEM.telpessoal', 5]], false],
-      ['no phone typed', { cpf: CPF, tel: null }, [['MENSAGEM.telpessoal', 5]], false],
-      ['phone of 9 characters', { cpf: CPF, tel: '123456789' }, [], true],
-      ['CPF of 10 characters', { cpf: '1234567890', tel: TEL }, [], false],
-      ['CPF of 12 characters', { cpf: '123456789090', tel: TEL }, [], false],
-      ['CPF with dots and dash', { cpf: '123.456.789-09', tel: TEL }, [], false],
-      ['CPF of 11 characters', { cpf: CPF, tel: TEL }, [], true],
-    ] as const)('%s', async (_n, form, avisos, busca) => {
-      const amb = await montar();
+      ['box not ticked', { marcado: false, cpf: '123', tel: '1' }, [['MENSAGEM.contrato', 5]], false, false],
+      ['phone of 8 characters', { cpf: CPF, tel: '12345678' }, [['MENSAGEM.telpessoal', 5]], false, false],
+      ['no phone typed', { cpf: CPF, tel: null }, [['MENSAGEM.telpessoal', 5]], false, false],
+      ['phone of 9 characters', { cpf: CPF, tel: '123456789' }, [], true, false],
+      ['CPF of 10 characters', { cpf: '1234567890', tel: TEL }, [], false, true],
+      ['CPF of 12 characters', { cpf: '123456789090', tel: TEL }, [], false, true],
+      ['CPF with dots and dash', { cpf: '123.456.789-09', tel: TEL }, [], false, true],
+      ['CPF of 11 characters', { cpf: CPF, tel: TEL }, [], true, false],
+    ] as const)('%s', async (_n, form, avisos, busca, dica) => {
+      const amb = await montar({ respostas: { bases: { [A]: () => [registro()] } } });
       preencher(amb.tela, form.cpf, form.tel);
       if ('marcado' in form) amb.tela.Politicas[0].isChecked = form.marcado;
       await amb.tela.getCPF();
       expect(amb.mensagem.avisos()).toEqual(avisos);
       expect(buscas(amb).length > 0).toBe(busca);
+      expect(amb.tela.dicaCpf()).toBe(dica);
       expect(amb.mensagem.carregandoAberto()).toBe(false);
+    });
+
+    it('the CPF hint goes when the field is typed in, and after a confirm with 11 characters', async () => {
+      const amb = await montar({ respostas: { bases: { [A]: () => [registro()] } } });
+      preencher(amb.tela, '123');
+      await amb.tela.getCPF();
+      expect(amb.tela.dicaCpf()).toBe(true);
+      amb.tela.cpfDigitado('1234');
+      expect(amb.tela.dicaCpf()).toBe(false);
+      await amb.tela.getCPF();
+      expect(amb.tela.dicaCpf()).toBe(true);
+      amb.tela.funcionario.cpf = CPF;
+      await amb.tela.getCPF();
+      expect(amb.tela.dicaCpf()).toBe(false);
+      expect(buscas(amb)).toHaveLength(1);
     });
 
     it('a second press while a lookup runs sends nothing', async () => {
@@ -135,7 +152,7 @@ describe('employee lookup', () => {
       expect(amb.http.de('ConsultarCelularV3')[0].url).toBe(B + LISTAR);
     });
 
-    it('failures of every kind pass the turn; only the first four are tried; then nothing is shown', async () => {
+    it('failures of every kind pass the turn; only the first four are tried; then the not-found toast, overlay closed first', async () => {
       const amb = await montar({
         respostas: {
           api: [{ api: A }, { api: B }, { api: C }, { api: D }, { api: 'https://e.example/v0' }],
@@ -148,11 +165,15 @@ describe('employee lookup', () => {
           },
         },
       });
+      const abertoNoAviso: boolean[] = [];
+      const aviso = amb.mensagem.presentToast.bind(amb.mensagem);
+      amb.mensagem.presentToast = (c, s) => (abertoNoAviso.push(amb.mensagem.carregandoAberto()), aviso(c, s));
       await amb.tela.iniciar();
       preencher(amb.tela);
       await amb.tela.getCPF();
       expect(buscas(amb).map((p) => p.url.slice(0, -LISTAR.length))).toEqual([A, B, C, D]);
-      expect(amb.mensagem.avisos()).toEqual([]);
+      expect(amb.mensagem.avisos()).toEqual([[textoFixo('cpfNaoEncontrado'), 5]]);
+      expect(abertoNoAviso).toEqual([false]);
       expect(amb.mensagem.carregandoAberto()).toBe(false);
       expect(amb.tela.buscando).toBe(false);
       expect(amb.ler('url')).toBeNull();

@@ -1,9 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ApiPontoService, CAMINHO_API } from '../classes/api-ponto.service';
 import { comoTexto, texto } from '../models/leitura';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { Carregando, MensagemService } from '../classes/mensagem.service';
 import { WebhttpService } from '../classes/webhttp.service';
+import { textoFixo } from '../i18n/textos-fixos';
 import { Funcionario } from '../models/funcionario';
 import { SIM } from '../platform/sim.port';
 import { FuncionarioService } from '../providers/funcionario.service';
@@ -65,6 +66,8 @@ export class VinculoFuncionario {
   readonly Politicas: [Politica] = [{ isChecked: false, isContrato: false }];
   /** True while a lookup is under way. */
   buscando = false;
+  /** Shown under the CPF field after a confirm whose CPF is not 11 characters; typing hides it. */
+  readonly dicaCpf = signal(false);
   /** The typed CPF, left-filled to 11. */
   vCPF = '';
   /** The loading overlay of the lookup under way. */
@@ -120,7 +123,12 @@ export class VinculoFuncionario {
       return;
     }
     const cpf = texto(this.funcionario.cpf);
-    if (cpf.length !== 11 || this.buscando) return;
+    if (this.buscando) return;
+    if (cpf.length !== 11) {
+      this.dicaCpf.set(true);
+      return;
+    }
+    this.dicaCpf.set(false);
     this.buscando = true;
     this.vCPF = this.config.strz(cpf, 11);
     let carregando: Carregando | undefined;
@@ -136,12 +144,23 @@ export class VinculoFuncionario {
     }
   }
 
-  /** Tries the first four candidates strictly one after another, until one answers with records. */
+  /**
+   * Tries the first four candidates strictly one after another, until one answers with records.
+   * When none does (each failed or knew no such employee), the user is told so.
+   */
   async BuscarApi(): Promise<void> {
     const candidatas = this.api.slice(0, MAX_CANDIDATAS);
     for (const base of candidatas) {
       if (await this.BuscaFuncionario(base)) return;
     }
+    await this.carregando?.fechar();
+    await this.aviso(textoFixo('cpfNaoEncontrado'));
+  }
+
+  /** The CPF field changed: its hint goes until the next confirm. */
+  cpfDigitado(cpf: string): void {
+    this.funcionario.cpf = cpf;
+    this.dicaCpf.set(false);
   }
 
   /** Sends the lookup to one base; true when that base answered with at least one record. */

@@ -193,6 +193,17 @@ export const TEXTOS_FIXOS = {
   aprovacaoAguardando: { pt: 'Aguardando aprovação', en: 'Awaiting approval', es: 'En espera de aprobación' },
   aprovacaoRejeitada: { pt: 'Rejeitado', en: 'Rejected', es: 'Rechazado' },
   aprovacaoAprovada: { pt: 'Aprovado', en: 'Approved', es: 'Aprobado' },
+  // The employee lookup.
+  cpfNaoEncontrado: {
+    pt: 'CPF não encontrado. Confira os números e tente de novo.',
+    en: 'CPF not found. Check the numbers and try again.',
+    es: 'CUIL no encontrado. Revise los números e inténtelo de nuevo.',
+  },
+  dicaCpf: {
+    pt: 'Digite os 11 números do CPF, sem pontos nem traço.',
+    en: 'Type the 11 digits of the CPF, without dots or dash.',
+    es: 'Escriba los 11 números del CUIL, sin puntos ni guiones.',
+  },
 } as const satisfies Record<string, Record<IdiomaTextoFixo, string>>;
 
 export type ChaveTextoFixo = keyof typeof TEXTOS_FIXOS;
