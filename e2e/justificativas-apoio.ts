@@ -128,7 +128,7 @@ export function telaNotificacoes(page: Page) {
 
 /** Presses OK (in any language) on the alert on top and waits until it is gone. */
 export function confirmarAlerta(page: Page): Promise<void> {
-  return fecharAlerta(page, /OK|Bueno/);
+  return fecharAlerta(page, /OK|Aceptar/);
 }
 
 /** The justification queue and the answers recorded on the phone. */

@@ -75,13 +75,16 @@ describe('string catalogues', () => {
 
   // null: the text of that language is a free translation and is not pinned here.
   const fixos: [string, string | null, string | null, string | null][] = [
-    ['MENSAGEM.ok', 'OK', 'OK', 'Bueno'],
+    ['MENSAGEM.ok', 'OK', 'OK', 'Aceptar'],
     ['MENSAGEM.cancel', 'Cancelar', 'Cancel', 'Cancelar'],
     ['MENSAGEM.rejeicao2', 'Ponto registrado em modo Offline  para envio posterior', null, null],
     ['MENSAGEM.rejeicao3', 'Não foi possível registrar! Verifique o  Código QrCode', null, null],
     ['MENSAGEM.bloqueado', 'Acesso ao Aplicativo bloqueado!<br> Em caso de dúvidas contate o RH.', null, null],
-    ['MENU.mn7', 'Sair', 'Fuera', null],
-    ['NOTIFICACOES.titulo', 'NOTIFICAÇÕES', 'NOTIFICAÇÕES', 'Notificaciones'],
+    ['MENU.mn5', 'Justificativas', 'Justifications', 'Justificaciones'],
+    ['MENU.mn6', 'Notificações', 'Notifications', 'Notificaciones'],
+    ['MENU.mn7', 'Sair', 'Exit', 'Salir'],
+    ['NOTIFICACOES.titulo', 'NOTIFICAÇÕES', 'NOTIFICATIONS', 'Notificaciones'],
+    ['LANCJUSTIFICATIVA.justificarfolga', 'Inserir Folga(s)', 'Add Day(s) Off', 'Ingresar Descanso'],
     ['LANCJUSTIFICATIVA.caracteres', ' caracteres', ' characters', ' caracteres'],
     ['HOME.botaoRegistrar', 'REGISTRAR PONTO', 'REGISTER POINT', 'REGISTRO DE HORARIO'],
     ['AJUDA.telefone.icone', 'fone', 'fone', 'fone'],
@@ -93,5 +96,18 @@ describe('string catalogues', () => {
       const esperado = esperados[idioma];
       if (esperado !== null) expect(texto(catalogos[idioma], chave), `${idioma} ${chave}`).toBe(esperado);
     }
+  });
+
+  it('the English catalogue leaves no Portuguese text untranslated: only names, numbers and "OK" read the same', () => {
+    const iguais = chaves(catalogos.pt).filter((chave) => texto(catalogos.en, chave) === texto(catalogos.pt, chave));
+    expect(iguais).toEqual([
+      'AJUDA.telefone.subtitulo',
+      'AJUDA.telefone.icone',
+      'AJUDA.whatsapp.descricao',
+      'AJUDA.whatsapp.subtitulo',
+      'AJUDA.whatsapp.icone',
+      'CADASTRO.email',
+      'MENSAGEM.ok',
+    ]);
   });
 });
