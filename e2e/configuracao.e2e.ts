@@ -179,3 +179,18 @@ test('in Spanish at 360 px wide the visits, settings, help and club screens fit 
   await expect(clube.quadro).toHaveAttribute('title', 'Página del Club de Ventajas');
   await semRolagemLateral('app-clube');
 });
+
+for (const [idioma, entrada, rotulo] of [
+  ['pt', 'Configuração', 'Português'],
+  ['en', 'Configuration', 'Inglês'],
+  ['es', 'Configuración', 'Espanhol'],
+] as const) {
+  test(`a stored "${idioma}" shows as the choice, not the placeholder`, async ({ page }) => {
+    await definirConfiguracoes(page, { idioma });
+    await abrirVinculado(page, ANA);
+    await abrirPeloMenu(page, entrada);
+    const tela = telaConfiguracao(page);
+    await expect(tela.escolhido).toHaveText(rotulo);
+    await expect(tela.placeholder).toHaveCount(0);
+  });
+}

@@ -8,7 +8,7 @@ import { FakePosition } from '../platform/position.memory';
 import { SETTINGS_PAGE } from '../platform/settings-page.port';
 import { FakeSettingsPage } from '../platform/settings-page.memory';
 import { montarAmbiente } from '../../testing/ambiente';
-import { ConfiguracaoLogica, idiomaEscolhido } from './configuracao.logica';
+import { ConfiguracaoLogica, idiomaEscolhido, rotuloIdiomaEscolhido } from './configuracao.logica';
 
 async function montar(valores: Record<string, string> = {}) {
   const posicao = new FakePosition();
@@ -32,15 +32,16 @@ async function montar(valores: Record<string, string> = {}) {
 afterEach(() => usarIdiomaTextosFixos('pt'));
 
 describe('settings screen', () => {
-  it.each<[string | null, string | undefined]>([
-    ['pt', 'pt'],
-    ['en', 'en'],
-    ['es', 'es'],
-    [null, undefined],
-    ['', undefined],
-    ['fr', undefined],
-  ])('stored "idioma" %j preselects %j', (valor, esperado) => {
+  it.each<[string | null, string | undefined, string | undefined]>([
+    ['pt', 'pt', 'Português'],
+    ['en', 'en', 'Inglês'],
+    ['es', 'es', 'Espanhol'],
+    [null, undefined, undefined],
+    ['', undefined, undefined],
+    ['fr', undefined, undefined],
+  ])('stored "idioma" %j preselects %j, shown as %j', (valor, esperado, rotulo) => {
     expect(idiomaEscolhido(valor)).toBe(esperado);
+    expect(rotuloIdiomaEscolhido(idiomaEscolhido(valor))).toBe(rotulo);
   });
 
   it('opening reads the stored language', async () => {

@@ -25,6 +25,11 @@ export function idiomaEscolhido(valor: string | null): CodigoIdioma | undefined 
   return IDIOMAS_ESCOLHA.find((i) => i.codigo === valor)?.codigo;
 }
 
+/** The label of a chosen language; none without a choice, so that the placeholder shows. */
+export function rotuloIdiomaEscolhido(codigo: CodigoIdioma | undefined): string | undefined {
+  return IDIOMAS_ESCOLHA.find((i) => i.codigo === codigo)?.rotulo;
+}
+
 /** The success dialog: latitude, a line break, longitude, at full precision. */
 export function textoPosicao(latitude: number, longitude: number): string {
   return `${latitude}\n${longitude}`;

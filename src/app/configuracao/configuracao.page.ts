@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -16,7 +16,7 @@ import {
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import { languageOutline, locateOutline, settingsOutline } from 'ionicons/icons';
-import { ConfiguracaoLogica, ESCOLHA_IDIOMA, IDIOMAS_ESCOLHA, ROTULO_IDIOMA } from './configuracao.logica';
+import { ConfiguracaoLogica, ESCOLHA_IDIOMA, IDIOMAS_ESCOLHA, ROTULO_IDIOMA, rotuloIdiomaEscolhido } from './configuracao.logica';
 import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 
 /** Settings: the phone's settings page of the app, the position test, the display language. */
@@ -67,6 +67,7 @@ import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
             [okText]="'MENSAGEM.ok' | translate"
             [cancelText]="'MENSAGEM.cancel' | translate"
             [value]="configuracao.idioma()"
+            [selectedText]="rotuloEscolhido()"
             (ionChange)="setIdioma($event.detail.value)"
           >
             @for (i of idiomas; track i.codigo) {
@@ -83,6 +84,11 @@ export class ConfiguracaoPage implements OnInit {
   protected readonly idiomas = IDIOMAS_ESCOLHA;
   protected readonly rotuloIdioma = ROTULO_IDIOMA;
   protected readonly escolhaIdioma = ESCOLHA_IDIOMA;
+  /**
+   * The chosen language's label, handed to the list itself: it shows at once, without waiting for
+   * the options to be drawn (which, on a slow first visit, could leave the placeholder showing).
+   */
+  protected readonly rotuloEscolhido = computed(() => rotuloIdiomaEscolhido(this.configuracao.idioma()));
 
   constructor() {
     addIcons({ languageOutline, locateOutline, settingsOutline });

@@ -64,7 +64,9 @@ describe('monthly events', () => {
           ? { status: 500, text: '' }
           : json([]),
     );
+    expect(amb.logica.respondido()).toBe(false);
     await amb.logica.abrir();
+    expect(amb.logica.respondido()).toBe(true);
     expect(JSON.parse(amb.http.de('getEventos')[0].corpo)).toEqual({ getEventos: '', cData: '03/2024', cCPF: '12345678909', cEmpresa: 100 });
     expect(amb.logica.mesano()).toBe('');
     expect(amb.logica.eventos()).toEqual([

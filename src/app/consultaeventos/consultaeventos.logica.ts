@@ -75,6 +75,8 @@ export class ConsultaeventosLogica {
   /** The month field's value, YYYY-MM; '' until a month is picked. */
   readonly mesano = signal('');
   readonly listaeventos = signal<Registro[]>([]);
+  /** True once the server has answered a load: an empty list then means a month without events. */
+  readonly respondido = signal(false);
   func?: Funcionario;
   private abertura = new Date();
   private readonly cargas = new UmaDeCadaVez();
@@ -111,6 +113,7 @@ export class ConsultaeventosLogica {
     const carregando = await this.mensagem.carregando();
     try {
       this.listaeventos.set(registros(await this.api.BuscarEventos(mes, this.func?.cpf ?? '')));
+      this.respondido.set(true);
     } catch {
       // The list stays as it was.
     } finally {

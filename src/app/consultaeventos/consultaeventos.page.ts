@@ -8,6 +8,7 @@ import {
   IonHeader,
   IonInput,
   IonItem,
+  IonLabel,
   IonList,
   IonTitle,
   IonToolbar,
@@ -25,7 +26,7 @@ import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 @Component({
   selector: 'app-consultaeventos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextoFixoPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonIcon, IonFooter, TranslatePipe],
+  imports: [TextoFixoPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonIcon, IonFooter, TranslatePipe],
   providers: [provideNavegacao(), ConsultaeventosLogica],
   templateUrl: './consultaeventos.page.html',
   styleUrl: './consultaeventos.page.scss',

@@ -125,6 +125,16 @@ describe('external visits screen', () => {
     expect(m.mensagem.alertas()).toEqual([]);
   });
 
+  it('the empty text waits for an answer: a failed first load leaves it off, an empty list turns it on', async () => {
+    const m = await montar();
+    m.dias['5/03/2024'] = () => ({ status: 500, text: '' });
+    await m.logica.abrir();
+    expect([m.logica.respondido(), m.logica.listaexternos()]).toEqual([false, []]);
+    m.dias['6/03/2024'] = () => json(ok());
+    await m.logica.setData('2024-03-06');
+    expect([m.logica.respondido(), m.logica.listaexternos()]).toEqual([true, []]);
+  });
+
   it('mend: a date picked while a day loads is loaded once that load ends, under the same overlay', async () => {
     const m = await montar();
     const hoje = retida();

@@ -88,6 +88,8 @@ export class ConsultaexternoLogica {
   readonly data = signal('');
   readonly listaexternos = signal<Visita[]>([]);
   readonly buscando = signal(false);
+  /** True once the server has answered with a list: an empty one then means a day without visits. */
+  readonly respondido = signal(false);
 
   /** The day's loads: one at a time, then one more of the field's value when it changed meanwhile. */
   private readonly cargas = new UmaDeCadaVez();
@@ -179,6 +181,8 @@ export class ConsultaexternoLogica {
 
   private aplicar(resposta: unknown): void {
     const visitas = visitasDaResposta(resposta);
-    if (visitas) this.listaexternos.set(visitas);
+    if (!visitas) return;
+    this.listaexternos.set(visitas);
+    this.respondido.set(true);
   }
 }

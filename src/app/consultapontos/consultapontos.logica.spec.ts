@@ -137,8 +137,12 @@ describe('punch history: opening and loading', () => {
     const amb = await montar({
       rotas: { getPontoV3: (p) => json(JSON.parse(p.corpo)['cData'] === '04/03/2024' ? [ponto('2024-03-04', '08:00:00')] : []) },
     });
+    expect(amb.logica.diaMostrado()).toBe('');
     await amb.logica.abrir();
+    // The field is blank until a pick; the text under it names the day shown.
+    expect([amb.logica.campoData(), amb.logica.diaMostrado()]).toEqual(['', 'Dia mostrado: 05/03/2024']);
     await amb.logica.aoMudarData('2024-03-04');
+    expect(amb.logica.diaMostrado()).toBe('Dia mostrado: 04/03/2024');
     expect(amb.logica.horapadrao()).toBe('08:00 - 12:00 - 13:00 - 17:00');
     await amb.logica.aoMudarData('2024-03-02');
     await esvaziar();

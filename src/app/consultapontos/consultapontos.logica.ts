@@ -15,6 +15,7 @@ import {
   valorCampo,
 } from '../classes/registros-consulta';
 import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
+import { textoFixo } from '../i18n/textos-fixos';
 import { Cafe } from '../models/cafe';
 import { Funcionario } from '../models/funcionario';
 import { Log } from '../models/log';
@@ -155,6 +156,11 @@ export class ConsultapontosLogica {
   vDataOFF = '';
   /** The same day, for the receipts entry of the punches view. */
   readonly diaCarregado = signal('');
+  /** Under the date field, which stays blank until a date is picked: the day the lists show. */
+  readonly diaMostrado = computed(() => {
+    const dia = this.diaCarregado();
+    return dia ? textoFixo('diaMostrado').replace('{data}', dia) : '';
+  });
   /** The moment the screen was opened: the day shown until a date is picked. */
   private abertura = new Date();
   /** The punch answer of this visit, as received; undefined until one arrives. */

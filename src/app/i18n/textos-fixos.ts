@@ -193,6 +193,16 @@ export const TEXTOS_FIXOS = {
   aprovacaoAguardando: { pt: 'Aguardando aprovação', en: 'Awaiting approval', es: 'En espera de aprobación' },
   aprovacaoRejeitada: { pt: 'Rejeitado', en: 'Rejected', es: 'Rechazado' },
   aprovacaoAprovada: { pt: 'Aprovado', en: 'Approved', es: 'Aprobado' },
+  // What an empty screen says.
+  semEventos: { pt: 'Nenhum evento neste mês.', en: 'No events this month.', es: 'Ningún evento en este mes.' },
+  semNotificacoes: { pt: 'Nenhuma notificação.', en: 'No notifications.', es: 'Ninguna notificación.' },
+  semVisitas: { pt: 'Nenhuma visita neste dia.', en: 'No visits on this day.', es: 'Ninguna visita en este día.' },
+  semControlePonto: {
+    pt: 'Seu ponto não é registrado por este aplicativo. Aqui você consulta seus pontos, eventos e resumo.',
+    en: 'Your punches are not registered with this app. Here you can look up your punches, events and summary.',
+    es: 'Sus marcaciones no se registran con esta aplicación. Aquí puede consultar sus marcaciones, eventos y resumen.',
+  },
+  diaMostrado: { pt: 'Dia mostrado: {data}', en: 'Day shown: {data}', es: 'Día mostrado: {data}' },
   // The employee lookup.
   cpfNaoEncontrado: {
     pt: 'CPF não encontrado. Confira os números e tente de novo.',

@@ -39,9 +39,11 @@ describe('notification list', () => {
     expect(amb.ler('DiasPendentes')).toBe('5');
   });
 
-  it('an empty store shows nothing and starts no recount', async () => {
+  it('an empty store shows only its empty text and starts no recount', async () => {
     const amb = await montar([]);
+    expect(amb.tela.lido()).toBe(false);
     await amb.tela.carregar();
+    expect(amb.tela.lido()).toBe(true);
     await amb.tela.recontagem;
     expect([amb.tela.alertas(), amb.tela.mensagens(), amb.ler('DiasPendentes')]).toEqual([[], [], null]);
   });

@@ -34,6 +34,8 @@ export class NotificacoesLogica {
   readonly mensagens = signal<Notificacoes[]>([]);
   /** The pending-days recount started by the last showing; it never fails. */
   recontagem: Promise<void> = Promise.resolve();
+  /** True once the store has been read (a store never written fails to read): with nothing to show the screen says so. */
+  readonly lido = signal(false);
 
   /** Reads the store; with notifications, splits them and starts a recount. An empty store shows nothing. */
   async carregar(): Promise<void> {
@@ -43,9 +45,11 @@ export class NotificacoesLogica {
     } catch {
       this.alertas.set([]);
       this.mensagens.set([]);
+      this.lido.set(true);
       return;
     }
     this.mostrarNotificacao(lista);
+    this.lido.set(true);
   }
 
   mostrarNotificacao(lista: readonly Notificacoes[]): void {
