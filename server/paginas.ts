@@ -119,8 +119,13 @@ const MODOS: Record<string, string> = {
   '7': 'QR code e intervalos',
 };
 
+/**
+ * A code as the page draws it. Level "L": at level "M" some of the demo codes (the plain-text clock
+ * code among them) come out with module patterns that the browser scanner's decoder takes for finder
+ * patterns once a module spans more than a few pixels, and it then reads nothing.
+ */
 async function qrSvg(texto: string): Promise<string> {
-  return QRCode.toString(texto, { type: 'svg', margin: 2, width: 220, errorCorrectionLevel: 'M' });
+  return QRCode.toString(texto, { type: 'svg', margin: 2, width: 220, errorCorrectionLevel: 'L' });
 }
 
 /** The demo page: every company's QR codes to show to the camera, and the demo CPFs. */
