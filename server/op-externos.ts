@@ -1,6 +1,7 @@
 // External service visits. Every answer is a list of envelopes { status, mensagem, resposta }: on
 // success one envelope with status 200 and the visits of the day concerned; otherwise one envelope
-// with another status and no visits, which leaves the phone's list as it was.
+// with another status and no visits, which leaves the phone's list as it was. Visit dates and times
+// are the phone's, as those of punches are.
 import { isoData, isoHora } from './datas';
 import { type Contexto, type Funcionario, empresaDe, funcionarioPorCpf } from './dominio';
 import { type Corpo, coordenada, cpf, dataMembro, inteiro, textoOpcional } from './validacao';
@@ -35,6 +36,29 @@ function visitasDoDia(ctx: Contexto, f: Funcionario, dia: string) {
     }));
 }
 
+const QUARTO_DE_HORA = 15 * 60 * 1000;
+
+/**
+ * Date and time texts of now on the employee's phone. Visits carry no time of the phone, so its time
+ * zone is taken from its latest online punch: the phone's date and time it carried against the
+ * moment it arrived, to the nearest quarter of an hour (a clock a few minutes off is no other zone).
+ * Without one, the server's own local time, as before.
+ */
+function agoraDoAparelho(ctx: Contexto, f: Funcionario): { data: string; hora: string } {
+  const agora = ctx.relogio.agora();
+  const p = ctx.banco.um<{ data: string; hora: string; recebido_em: string }>(
+    "SELECT data, hora, recebido_em FROM pontos WHERE funcionario = ? AND origem = 'online' ORDER BY id DESC LIMIT 1",
+    [f.id],
+  );
+  const noAparelho = p ? Date.parse(`${p.data}T${p.hora}Z`) : NaN;
+  const chegada = p ? Date.parse(p.recebido_em) : NaN;
+  if (!Number.isFinite(noAparelho) || !Number.isFinite(chegada)) return { data: isoData(agora), hora: isoHora(agora) };
+  const fuso = Math.round((noAparelho - chegada) / QUARTO_DE_HORA) * QUARTO_DE_HORA;
+  // The phone's wall clock, read through the UTC fields of a moment moved by its offset.
+  const t = new Date(agora.getTime() + fuso).toISOString();
+  return { data: t.slice(0, 10), hora: t.slice(11, 19) };
+}
+
 const ok = (resposta: unknown[]) => [{ status: 200, mensagem: 'OK', resposta }];
 const erro = (status: number, mensagem: string) => [{ status, mensagem, resposta: [] }];
 
@@ -61,12 +85,11 @@ export function registrarExterno(ctx: Contexto, corpo: Corpo): unknown {
   if (!f) return erro(404, 'Funcionário não encontrado.');
   if (so14(cnpj) !== so14(empresaDe(ctx, f).cnpj)) return erro(403, 'QR Code de visita de outra empresa.');
   if (!descricao || !local) return erro(400, 'QR Code de visita sem descrição ou local.');
-  const agora = ctx.relogio.agora();
-  const dia = isoData(agora);
+  const { data: dia, hora } = agoraDoAparelho(ctx, f);
   ctx.banco.executar(
     `INSERT INTO visitas (funcionario, descricao, local, serie, codigo, dt_registro, hora_ini, lat_ini, lon_ini, mock_ini)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [f.id, descricao, local, serie, codigo, dia, isoHora(agora), lat, lon, mock],
+    [f.id, descricao, local, serie, codigo, dia, hora, lat, lon, mock],
   );
   return ok(visitasDoDia(ctx, f, dia));
 }
@@ -82,10 +105,10 @@ export function concluirExterno(ctx: Contexto, corpo: Corpo): unknown {
   const v = ctx.banco.um<Visita>('SELECT * FROM visitas WHERE id = ? AND funcionario = ?', [id, f.id]);
   if (!v) return erro(404, 'Visita não encontrada.');
   if (v.situacao === '2') return erro(409, 'Visita já concluída.');
-  const agora = ctx.relogio.agora();
+  const fim = agoraDoAparelho(ctx, f);
   ctx.banco.executar(
     "UPDATE visitas SET situacao = '2', data_fin = ?, hora_fin = ?, lat_fin = ?, lon_fin = ?, mock_fin = ? WHERE id = ?",
-    [isoData(agora), isoHora(agora), lat, lon, mock, id],
+    [fim.data, fim.hora, lat, lon, mock, id],
   );
   return ok(visitasDoDia(ctx, f, v.dt_registro));
 }

@@ -409,6 +409,8 @@ describe('external visits', () => {
   it('starts, lists and concludes a visit in status envelopes', async () => {
     const lista = (dia: string) => api.post('ponto.php', { ConsultaExternoV3: '', cData: dia, cCPF: ANA.cpf, cEmpresa: 100 });
     expect((await lista('15/05/2024')).json).toEqual([{ status: 200, mensagem: 'OK', resposta: [] }]);
+    // Ana's phone punches now, on the server's zone (its visits take the zone of its latest punch).
+    await api.post('ponto.php', pontoOnline(ANA, QR_100, '15/05/2024', '10:00:30'));
     const inicio = await api.post('ponto.php', visita('12345678000195'));
     expect(inicio.json).toEqual([
       {
@@ -440,6 +442,31 @@ describe('external visits', () => {
     expect((await concluir()).json).toEqual([{ status: 409, mensagem: expect.any(String), resposta: [] }]);
     expect((await api.post('ponto.php', visita('99999999000199'))).json).toEqual([{ status: 403, mensagem: expect.any(String), resposta: [] }]);
     expect((await lista('15/5/2024')).json[0].resposta).toHaveLength(1);
+  });
+});
+
+describe('external visits of a phone in another time zone', () => {
+  let outro: ServidorKronivo;
+  let api2: Cliente;
+  beforeAll(async () => {
+    ({ servidor: outro, api: api2 } = await novoServidor('2024-05-15T01:30:00'));
+  });
+  afterAll(() => outro.fechar());
+
+  it("a phone three hours behind sees its own date and time on the visit, as on its punches (mend)", async () => {
+    // Its clock is also 20 s off: a zone is told to the quarter hour.
+    const ponto = await api2.post('ponto.php', pontoOnline(BRUNO, QR_100, '14/05/2024', '22:30:20'));
+    expect(ponto.json[0].resposta).toMatch(/^1122:30:202024-05-14/);
+    const inicio = await api2.post('ponto.php', {
+      RegistrarPontoQrExterno: '', cEmpresa: 100, cCPF: BRUNO.cpf, cCNPJ: '12345678000195', cLatitude: '', cLongitude: '',
+      cMockLocation: '2', cSerie: 'V100-0001', cDescricao: 'Manutenção preventiva', cLocal: 'Cliente Exemplo', cCodigo: '501',
+    });
+    const [v] = inicio.json[0].resposta;
+    expect([v.DtRegistro, v.HoraIni]).toEqual(['2024-05-14', expect.stringMatching(/^22:3\d:\d\d$/)]);
+    const lista = await api2.post('ponto.php', { ConsultaExternoV3: '', cData: '14/05/2024', cCPF: BRUNO.cpf, cEmpresa: 100 });
+    expect(lista.json[0].resposta.map((x: { ID: string }) => x.ID)).toEqual([v.ID]);
+    const fim = await api2.post('ponto.php', { setConcluirExterno: '', cLatitude: '', cLongitude: '', cMockLocation: '2', cID: v.ID, cEmpresa: 100, cCPF: BRUNO.cpf });
+    expect(fim.json[0].resposta[0]).toMatchObject({ DataFin: '2024-05-14', HoraFin: expect.stringMatching(/^22:3\d:\d\d$/) });
   });
 });
 
