@@ -19,6 +19,8 @@
 //                installed web app that has opened before): the files come through the worker.
 //   offline      the same profile with the network down: the app served by its service worker (the
 //                initial query fails at once), the blank app (no service worker) from the network.
+//   binding      (bench/vinculo.ts) a new phone's lookup screen, filled in: "Confirmar" pressed -> the
+//                home screen usable ("REGISTRAR PONTO" visible, no overlay left); no blank-app counterpart.
 // The blank app's page and the floor's second page are timed in the same kind of profile (empty, or a
 // copy of one that opened it: the floor's database then already holds its table).
 // The slowdown applies to the page's main thread; the app's database worker runs at full speed.
@@ -41,6 +43,7 @@ import { ambienteBuild } from '../scripts/lib.mjs';
 import { precarregarInicio } from '../scripts/precarga-inicial.mjs';
 import { construirApp, raiz, vincularNaBusca } from './apoio';
 import { iniciarBancoCedo } from './blank-banco/inicio.mjs';
+import { medirVinculo } from './vinculo';
 
 const args = process.argv.slice(2);
 const vezes = Math.max(4, Number(args[args.indexOf('--runs') + 1]) || 5);
@@ -301,6 +304,18 @@ function servir(dir: string): void {
   cpSync(join(dir, 'browser'), DIR_SERVIDO, { recursive: true });
 }
 
+/** The binding row (bench/vinculo.ts): Confirm on the lookup screen -> the home screen usable. */
+function tabelaVinculo(tempos: Map<number, number[]>): void {
+  console.log('\nBinding a new phone (median, "Confirmar" pressed -> home screen usable: "REGISTRAR PONTO" visible, no overlay)');
+  for (const [lentidao, v] of tempos) {
+    const perdidos = v.filter((t) => !Number.isFinite(t)).length;
+    console.log(
+      `  CPU slowdown ${lentidao}x`.padEnd(54) + `${mediana(v).toFixed(0)} ms`.padStart(10) + `  (min ${Math.min(...v).toFixed(0)}, max ${Math.max(...v).toFixed(0)}, n=${v.length})` +
+        (lentidao === 1 ? '  target < 1500 ms' : '') + (perdidos ? `  (not seen in ${perdidos} runs)` : ''),
+    );
+  }
+}
+
 async function main(): Promise<void> {
   if (!args.includes('--no-build')) construir();
   if (piso && !existsSync(join(DIR_PISO, 'browser'))) {
@@ -414,6 +429,7 @@ async function main(): Promise<void> {
       }
     };
     for (const lentidao of LENTIDOES) tabela('The app', MEDIDAS, tempos, lentidao);
+    tabelaVinculo(await medirVinculo({ appDir: DIR_SERVIDO, vezes, lentidoes: LENTIDOES, abrir: (p) => abrir(p, true) }));
     if (temposPiso) {
       for (const lentidao of LENTIDOES) {
         tabela('The floor (bench/piso: the lookup and home screens drawn as their one text)', MEDIDAS_PISO, temposPiso, lentidao);

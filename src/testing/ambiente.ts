@@ -45,8 +45,15 @@ export type Overlay =
   | { tipo: 'carregando'; aberto: boolean };
 
 /** Message service that records what would be shown; buttons are pressed by calling the actions. */
-export class FakeMensagem implements Pick<MensagemService, 'presentAlert' | 'presentAlertConfirm' | 'presentToast' | 'carregando' | 'getTraducao'> {
+export class FakeMensagem
+  implements Pick<MensagemService, 'presentAlert' | 'presentAlertConfirm' | 'presentToast' | 'carregando' | 'getTraducao' | 'prepararControles'>
+{
   readonly mostrados: Overlay[] = [];
+  controlesPreparados = 0;
+
+  prepararControles(): void {
+    this.controlesPreparados++;
+  }
 
   async presentAlert(chave: string, extra = '', ok?: () => void): Promise<void> {
     this.mostrados.push({ tipo: 'alerta', chave, extra, ok });

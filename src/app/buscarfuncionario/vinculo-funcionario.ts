@@ -78,6 +78,8 @@ export class VinculoFuncionario {
    * the device identity is refreshed once the SIM may be read. Resolves when those steps are done.
    */
   async iniciar(): Promise<void> {
+    // The confirm shows the overlay and perhaps a toast: their code loads while the form is filled.
+    this.mensagem.prepararControles();
     const lista = this.getApi();
     this.funcionario = new Funcionario();
     await Promise.all([lista, this.lerAparelho()]);

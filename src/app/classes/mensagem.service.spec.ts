@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { criarInjetor } from '../../testing/injetor';
 import { FakeTimers } from '../platform/timers.memory';
 import { TIMERS } from '../platform/timers.port';
-import { MensagemService } from './mensagem.service';
+import { GRACA_CARREGANDO_MS, MensagemService } from './mensagem.service';
 
 interface Botao {
   text: string;
@@ -17,13 +17,20 @@ interface Botao {
 class Overlay {
   apresentado = false;
   fechamentos = 0;
+  removido = false;
+  /** Set to hold `present` until released, as a slow entry animation does. */
+  segurar?: Promise<void>;
   private fechar!: (d: { role?: string }) => void;
   private readonly fechou = new Promise<{ role?: string }>((r) => (this.fechar = r));
 
   constructor(readonly opcoes: Record<string, unknown>) {}
 
   async present(): Promise<void> {
+    await this.segurar;
     this.apresentado = true;
+  }
+  remove(): void {
+    this.removido = true;
   }
   onDidDismiss(): Promise<{ role?: string }> {
     return this.fechou;
@@ -45,11 +52,24 @@ class Overlay {
 
 class Controlador {
   readonly criados: Overlay[] = [];
+  /** Set to hold `create` until released. */
+  segurar?: Promise<void>;
+  /** Set to hold the next overlay's `present` until released. */
+  segurarApresentacao?: Promise<void>;
   async create(opcoes: Record<string, unknown>): Promise<Overlay> {
     const o = new Overlay(opcoes);
+    o.segurar = this.segurarApresentacao;
     this.criados.push(o);
+    await this.segurar;
     return o;
   }
+}
+
+/** A promise and its release. */
+function trava(): { promessa: Promise<void>; soltar: () => void } {
+  let soltar!: () => void;
+  const promessa = new Promise<void>((r) => (soltar = r));
+  return { promessa, soltar };
 }
 
 function montar(agora = new Date(2025, 2, 5, 10, 0, 0)) {
@@ -164,15 +184,88 @@ describe('MensagemService', () => {
     expect(aviso.apresentado).toBe(true);
   });
 
-  it('shows the loading overlay with MENSAGEM.aguarde and closes it once however often asked', async () => {
-    const { mensagens, carregamentos } = montar();
-    const carregando = await mensagens.carregando();
-    const [overlay] = carregamentos.criados;
-    expect(overlay.opcoes['message']).toBe('Por favor aguarde...');
-    expect(overlay.apresentado).toBe(true);
-    await Promise.all([carregando.fechar(), carregando.fechar()]);
-    await carregando.fechar();
-    expect(overlay.fechamentos).toBe(1);
+  describe('the loading overlay', () => {
+    it('is drawn with MENSAGEM.aguarde once the work has run its grace time, and closed once however often asked', async () => {
+      const { mensagens, carregamentos, timers } = montar();
+      const carregando = await mensagens.carregando();
+      timers.advance(GRACA_CARREGANDO_MS - 1);
+      expect(carregamentos.criados).toEqual([]);
+      timers.advance(1);
+      await vi.waitFor(() => expect(carregamentos.criados[0]?.apresentado).toBe(true));
+      const [overlay] = carregamentos.criados;
+      expect(overlay.opcoes).toEqual({ message: 'Por favor aguarde...', animated: false });
+      await Promise.all([carregando.fechar(), carregando.fechar()]);
+      await carregando.fechar();
+      expect(overlay.fechamentos).toBe(1);
+    });
+
+    it('work that ends within the grace time shows none', async () => {
+      const { mensagens, carregamentos, timers } = montar();
+      const carregando = await mensagens.carregando();
+      await carregando.fechar();
+      timers.advance(GRACA_CARREGANDO_MS * 4);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(carregamentos.criados).toEqual([]);
+    });
+
+    it('holders share one overlay, which goes with the last of them; a later ask draws a new one after it has gone', async () => {
+      const { mensagens, carregamentos, timers } = montar();
+      const a = await mensagens.carregando();
+      const b = await mensagens.carregando();
+      timers.advance(GRACA_CARREGANDO_MS);
+      await vi.waitFor(() => expect(carregamentos.criados[0]?.apresentado).toBe(true));
+      await a.fechar();
+      expect(carregamentos.criados[0].fechamentos).toBe(0);
+      await b.fechar();
+      expect(carregamentos.criados[0].fechamentos).toBe(1);
+      const c = await mensagens.carregando();
+      timers.advance(GRACA_CARREGANDO_MS);
+      await vi.waitFor(() => expect(carregamentos.criados[1]?.apresentado).toBe(true));
+      await c.fechar();
+      expect(carregamentos.criados.map((o) => o.fechamentos)).toEqual([1, 1]);
+    });
+
+    it('an ask that comes right as the last holder closes keeps the same overlay up, without a second one', async () => {
+      const { mensagens, carregamentos, timers } = montar();
+      const a = await mensagens.carregando();
+      timers.advance(GRACA_CARREGANDO_MS);
+      await vi.waitFor(() => expect(carregamentos.criados[0]?.apresentado).toBe(true));
+      const fechou = a.fechar();
+      const b = await mensagens.carregando();
+      timers.advance(GRACA_CARREGANDO_MS);
+      await fechou;
+      expect(carregamentos.criados).toHaveLength(1);
+      expect(carregamentos.criados[0].fechamentos).toBe(0);
+      await b.fechar();
+      expect(carregamentos.criados[0].fechamentos).toBe(1);
+    });
+
+    it('closed while its element is being made: the element is dropped, never shown', async () => {
+      const { mensagens, carregamentos, timers } = montar();
+      const criacao = trava();
+      carregamentos.segurar = criacao.promessa;
+      const carregando = await mensagens.carregando();
+      timers.advance(GRACA_CARREGANDO_MS);
+      await vi.waitFor(() => expect(carregamentos.criados).toHaveLength(1));
+      const fechou = carregando.fechar();
+      criacao.soltar();
+      await fechou;
+      expect(carregamentos.criados[0]).toMatchObject({ apresentado: false, removido: true, fechamentos: 0 });
+    });
+
+    it('closed while it is still entering: it closes as soon as its entry ends', async () => {
+      const { mensagens, carregamentos, timers } = montar();
+      const entrada = trava();
+      carregamentos.segurarApresentacao = entrada.promessa;
+      const carregando = await mensagens.carregando();
+      timers.advance(GRACA_CARREGANDO_MS);
+      await vi.waitFor(() => expect(carregamentos.criados).toHaveLength(1));
+      const fechou = carregando.fechar();
+      expect(carregamentos.criados[0].fechamentos).toBe(0);
+      entrada.soltar();
+      await fechou;
+      expect(carregamentos.criados[0]).toMatchObject({ apresentado: true, fechamentos: 1 });
+    });
   });
 
   it('takes texts from the language in use at the moment an alert is made', async () => {

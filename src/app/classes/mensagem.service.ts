@@ -12,6 +12,9 @@ export interface Carregando {
   fechar(): Promise<void>;
 }
 
+/** Work that ends within this time shows no loading overlay at all (no flash over a quick answer). */
+export const GRACA_CARREGANDO_MS = 250;
+
 /** Class of every alert: its message keeps line breaks (white-space: pre-line in styles.scss). */
 export const CLASSE_ALERTA = 'alerta-kronivo';
 
@@ -39,8 +42,10 @@ export class MensagemService {
   private readonly carregamentos = sobDemanda(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
   private readonly translate = inject(TranslateService);
 
+  private readonly timers = inject(TIMERS);
+
   /** "Kronivo (dd/mm)", the day this service was created; it does not change during the run. */
-  readonly titulo: string = tituloDoDia(inject(TIMERS).now());
+  readonly titulo: string = tituloDoDia(this.timers.now());
 
   /** An alert with the key's text followed by `extra`, and an OK button that closes it, then runs `ok`. */
   async presentAlert(key: string, extra = '', ok?: () => void): Promise<void> {
@@ -120,19 +125,76 @@ export class MensagemService {
     return traduzir(this.translate, key);
   }
 
-  /** Shows the loading overlay with `MENSAGEM.aguarde`; close it in a `finally`. */
+  /**
+   * Asks for the loading overlay with `MENSAGEM.aguarde`; close it in a `finally`. Resolves at once,
+   * so the work it covers starts without waiting for the overlay to be drawn. Every screen shares one
+   * overlay: it is drawn once work has run for `GRACA_CARREGANDO_MS` (work that ends sooner shows
+   * none), stays while any holder keeps it, and closes when the last one closes. A second overlay is
+   * never drawn over the first, nor before the first has gone.
+   */
   async carregando(): Promise<Carregando> {
-    const { carregamentos } = await this.controles();
-    const overlay = await carregamentos.create({ message: this.getTraducao('MENSAGEM.aguarde') });
-    await overlay.present();
+    this.esperas++;
+    if (this.esperas === 1) {
+      this.graca = this.timers.setTimeout(() => {
+        this.graca = undefined;
+        this.emOrdem(() => this.desenhar());
+      }, GRACA_CARREGANDO_MS);
+    }
     let fechado: Promise<void> | undefined;
     return {
-      fechar: () =>
-        (fechado ??= overlay.dismiss().then(
-          () => undefined,
-          (e: unknown) => console.error(e),
-        )),
+      fechar: () => (fechado ??= this.soltar()),
     };
+  }
+
+  /** One holder less; with none left the overlay goes. Resolves once it is gone. */
+  private soltar(): Promise<void> {
+    this.esperas--;
+    if (this.esperas > 0) return Promise.resolve();
+    if (this.graca !== undefined) {
+      this.timers.clearTimeout(this.graca);
+      this.graca = undefined;
+    }
+    return this.emOrdem(() => this.apagar());
+  }
+
+  private async desenhar(): Promise<void> {
+    if (this.esperas === 0 || this.overlay) return;
+    const { carregamentos } = await this.controles();
+    // Without its fade: it shows and goes with the work it covers, also on a slow phone.
+    const overlay = await carregamentos.create({ message: this.getTraducao('MENSAGEM.aguarde'), animated: false });
+    // The work ended while the element was being made: it is dropped without being shown.
+    if (this.esperas === 0) {
+      overlay.remove();
+      return;
+    }
+    this.overlay = overlay;
+    await overlay.present();
+  }
+
+  private async apagar(): Promise<void> {
+    const overlay = this.overlay;
+    if (this.esperas > 0 || !overlay) return;
+    this.overlay = undefined;
+    await overlay.dismiss();
+  }
+
+  /** The overlay's steps (draw, close) one after another, so a close never overtakes its drawing. */
+  private emOrdem(passo: () => Promise<void>): Promise<void> {
+    const feito = this.passos.then(passo).catch((e: unknown) => console.error(e));
+    this.passos = feito;
+    return feito;
+  }
+  private esperas = 0;
+  private graca?: unknown;
+  private overlay?: HTMLIonLoadingElement;
+  private passos: Promise<void> = Promise.resolve();
+
+  /**
+   * Loads the overlay controllers ahead, while the screen waits for the user, so that the first
+   * message or loading overlay does not wait for their code.
+   */
+  prepararControles(): void {
+    this.controles().catch((e: unknown) => console.error(e));
   }
 
   /** The alert, toast and loading controllers, all three loaded at the first message. */
