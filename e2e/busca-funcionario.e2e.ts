@@ -127,6 +127,23 @@ test.describe('employee lookup', () => {
     await expect(campo(page, 'cpf')).toHaveCount(0);
   });
 
+  test('from Confirm to the home screen never two loading overlays at once, and none left once the work has ended', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __maisOverlays: number };
+      w.__maisOverlays = 0;
+      new MutationObserver(() => {
+        w.__maisOverlays = Math.max(w.__maisOverlays, document.querySelectorAll('ion-loading').length);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await abrirBusca(page);
+    await preencher(page, ANA, TEL);
+    await confirmar(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('[data-testid="botao-registrar"]:visible')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __maisOverlays: number }).__maisOverlays)).toBeLessThanOrEqual(1);
+  });
+
   test('the first base answers an empty list, the second a record: the second is kept and used', async ({ page, servidor }) => {
     const cpf = '52998224725';
     await servidor.controle('empresas', { numero: 300, base: '/argentina/v0', cnpj: '30300300000130', razaoSocial: 'Sucursal' });
