@@ -55,13 +55,14 @@ describe('creation and showing', () => {
   });
 
   it.each([
-    ['5', 'nenhum', false],
-    ['7', 'botao', true],
-    ['9', 'botao', false],
-  ])('mode %s read at creation: control %s, break button %s', async (tipo, controle, botaoCafe) => {
+    ['5', 'nenhum', false, true],
+    ['7', 'botao', true, false],
+    ['9', 'botao', false, false],
+  ])('mode %s read at creation: control %s, break button %s, the no-punch text %s', async (tipo, controle, botaoCafe, semControle) => {
     const amb = await montar({ valores: { TipoApp: tipo } });
+    expect(amb.home.semControlePonto()).toBe(false);
     await amb.abrir();
-    expect([amb.home.controle(), amb.home.mostrarBotaoCafe()]).toEqual([controle, botaoCafe]);
+    expect([amb.home.controle(), amb.home.mostrarBotaoCafe(), amb.home.semControlePonto()]).toEqual([controle, botaoCafe, semControle]);
     // A mode changed later takes effect on the controls only when the screen is created again.
     await amb.config.setConfig('TipoApp', '3');
     await amb.home.aoExibir();

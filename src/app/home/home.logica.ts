@@ -80,6 +80,8 @@ export class HomeLogica {
   readonly mostrarRegistro = computed(
     () => this.tipoLido() && this.pendencias.lidas() && this.idCafe() === 0 && !!this.funcionario() && !this.bloqueado(),
   );
+  /** Mode "5": the screen says that punches are not registered here, instead of leaving the bar empty. */
+  readonly semControlePonto = computed(() => this.tipoLido() && !!this.funcionario() && this.controle() === 'nenhum');
   readonly mostrarBotaoCafe = computed(() => modoPonto(this.tipoApp()).intervalos && this.idCafe() === 0);
 
   /** Creation: the two timers first, then (with a bound employee) position, values and the resend. */
