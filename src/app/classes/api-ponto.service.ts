@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { QrCode } from '../models/qr-code';
+import type { UsoCaptura } from './qr-code.service';
 import type { RegistroPontoService, Tentativa } from './registro-ponto';
 import { RequisicoesService } from './requisicoes.service';
 import { sobDemanda } from './sob-demanda';
@@ -23,6 +24,15 @@ export class ApiPontoService extends RequisicoesService {
 
   private get registro(): Promise<RegistroPontoService> {
     return this.fluxo();
+  }
+
+  /**
+   * Loads ahead everything a punch needs: the punch flow and the code of the captures `uso` names.
+   * Resolves once loaded (at once when it already is); rejects with the load's failure, and a later
+   * call tries again.
+   */
+  prepararPonto(uso: UsoCaptura): Promise<void> {
+    return this.registro.then((r) => r.preparar(uso));
   }
 
   /** QR punch: completes once the code is read (no value for the demonstration code). */

@@ -8,6 +8,15 @@ export interface BancoDepuracao {
 }
 
 /**
+ * In development builds only, lets browser tests wait for the home screen's loading ahead of what a
+ * punch needs (`globalThis.__kronivoPontoPreparado`, settled once it has ended either way).
+ */
+export function registrarPreparoPonto(preparo: Promise<unknown>): void {
+  if (!isDevMode()) return;
+  (globalThis as { __kronivoPontoPreparado?: Promise<unknown> }).__kronivoPontoPreparado = preparo.catch(() => undefined);
+}
+
+/**
  * In development builds only, lets browser tests read and prepare the database through the app's
  * own connection (so their statements take their turn with the app's). Production builds skip it.
  */

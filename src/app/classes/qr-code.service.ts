@@ -34,6 +34,12 @@ export const OPCOES_BIOMETRIA: PhotoOptions = {
 /** Failure of `getFotoBiometria`, whatever kept the face photo from being taken. */
 export const SEMFOTO = 'SEMFOTO';
 
+/** What a punch mode captures: a code with the scanner, a photo with the camera. */
+export interface UsoCaptura {
+  leitor: boolean;
+  camera: boolean;
+}
+
 /**
  * Code reading and photo capture for the rest of the app. Results are plain values (a `QrCode`
  * record, Base64 JPEG text without prefix); failures are the fixed values below or the
@@ -44,6 +50,15 @@ export class QrCodeService {
   private readonly scanner = inject(SCANNER);
   private readonly camera = inject(CAMERA);
   private readonly config = inject(ConfiguracaoGeralService);
+
+  /**
+   * Loads ahead the code of what a punch will use (the scanner, the camera), so that a punch does not
+   * depend on reaching the place the app's files come from. Resolves once loaded; rejects with the
+   * load's failure.
+   */
+  async preparar(uso: UsoCaptura): Promise<void> {
+    await Promise.all([uso.leitor ? this.scanner.preparar() : undefined, uso.camera ? this.camera.preparar() : undefined]);
+  }
 
   /**
    * Reads one code of any format the scanner knows. Fails with "" when the user cancels or the

@@ -356,7 +356,7 @@ describe('punches in flight when the app closes', () => {
   });
 
   it('does not count a punch still waiting for its photo', async () => {
-    const camera = { getPhoto: () => new Promise<string>(() => undefined) };
+    const camera = { getPhoto: () => new Promise<string>(() => undefined), preparar: async () => undefined };
     const b = await bancada({ preferencias: { TipoApp: '6' }, providers: [{ provide: CAMERA, useValue: camera }] });
     b.scanner.willRead('{"Codigo":"1","Serie":"A"}');
     await b.registro.RegistrarPonto();

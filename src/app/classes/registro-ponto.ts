@@ -39,7 +39,7 @@ import { membroTexto } from '../models/leitura';
 import { EnvioPonto, FalhaPonto, RequisicoesService } from './requisicoes.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { MensagemService } from './mensagem.service';
-import { QrCodeService } from './qr-code.service';
+import { QrCodeService, type UsoCaptura } from './qr-code.service';
 
 /** Serie of the demonstration code: shown as registered, never sent. */
 export const SERIE_DEMONSTRACAO = 'FEIRAVLQR';
@@ -201,6 +201,11 @@ export class RegistroPontoService {
   }
 
   // ---- entry points --------------------------------------------------------------------------
+
+  /** Loads ahead the code of the captures a punch will use; rejects with the load's failure. */
+  preparar(uso: UsoCaptura): Promise<void> {
+    return this.qrcode.preparar(uso);
+  }
 
   /**
    * The QR punch: reads a code and starts its attempt without waiting for the server. Completes with

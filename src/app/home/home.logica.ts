@@ -112,6 +112,7 @@ export class HomeLogica {
     this.versao.set(versao);
     this.tipoApp.set(tipo);
     this.tipoLido.set(true);
+    void this.registro.preparar(tipo);
     await this.setLoading(true);
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeCamera } from '../platform/camera.memory';
 import { esvaziar, json } from '../../testing/ambiente';
 import { PONTO_ESPERA, montarHome as montar } from '../../testing/bancada-home';
+import { textoFixo } from '../i18n/textos-fixos';
 import { CPF_DIFERENTE } from './home-regras';
 
 describe('register controls', () => {
@@ -81,5 +82,48 @@ describe('register controls', () => {
     expect(JSON.parse(pedido.corpo)).toMatchObject({ cCodigo: '100000M100-0001', cCPF: '01234567890' });
     expect(amb.mensagem.carregandoAberto()).toBe(false);
     expect(await amb.log()).toContain('CPF Registrar Ponto.01234567890');
+  });
+});
+
+describe('what a punch needs, loaded ahead', () => {
+  it.each([
+    ['1', 1, 0],
+    ['2', 0, 1],
+    ['3', 0, 0],
+    ['6', 1, 1],
+  ])('mode %s: the home screen loads the scanner %i and the camera %i times as it is created', async (tipo, leitor, camera) => {
+    const cam = new FakeCamera();
+    const amb = await montar({ valores: { TipoApp: tipo }, camera: cam });
+    await amb.abrir();
+    await vi.waitFor(() => expect([amb.scanner.preparos, cam.preparos]).toEqual([leitor, camera]));
+  });
+
+  it('a part that still cannot be loaded at the press: the fixed text, the failure logged, no scan and no overlay', async () => {
+    const amb = await montar();
+    await amb.abrir();
+    const antes = amb.carregandos().length;
+    const falha = new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/chunk-X.js');
+    vi.spyOn(amb.scanner, 'preparar').mockRejectedValue(falha);
+    const scan = vi.spyOn(amb.scanner, 'scan');
+    await amb.registro.onRegistrarPonto();
+    expect(amb.mensagem.alertas()).toEqual([expect.objectContaining({ chave: textoFixo('codigoIndisponivel') })]);
+    expect(scan).not.toHaveBeenCalled();
+    expect(amb.carregandos().length - antes).toBe(0);
+    await vi.waitFor(async () => expect((await amb.log('2')).some((l) => String(l).includes('dynamically imported module'))).toBe(true));
+    // Once the part loads again, the next press punches.
+    vi.mocked(amb.scanner.preparar).mockResolvedValue(undefined);
+    amb.scanner.willCancel();
+    await amb.registro.onRegistrarPonto();
+    expect(scan).toHaveBeenCalledTimes(1);
+  });
+
+  it('any other failure of the loading leaves the punch to its flow', async () => {
+    const amb = await montar();
+    await amb.abrir();
+    vi.spyOn(amb.scanner, 'preparar').mockRejectedValue(new Error('camera busy'));
+    amb.scanner.willCancel();
+    await amb.registro.onRegistrarPonto();
+    expect(amb.scanner.scans).toBe(1);
+    expect(amb.mensagem.alertas()).toEqual([]);
   });
 });

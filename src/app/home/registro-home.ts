@@ -2,7 +2,10 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ApiPontoService } from '../classes/api-ponto.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { Carregando, MensagemService } from '../classes/mensagem.service';
-import { modoPonto } from '../classes/modo-ponto';
+import { registrarPreparoPonto } from '../classes/depuracao';
+import { falhaDeCarga } from '../classes/falha-carga';
+import { type ModoPonto, modoPonto } from '../classes/modo-ponto';
+import { textoFixo } from '../i18n/textos-fixos';
 import { ReconhecimentoFacialService } from '../classes/reconhecimento-facial';
 import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 import { CPF_DIFERENTE, falhaJson } from './home-regras';
@@ -27,12 +30,43 @@ export class RegistroHome {
   /** One press at a time: a press while another's overlay is open joins it. */
   private readonly registro = new UmaDeCadaVez();
 
+  /**
+   * Loads ahead everything a punch of the mode `tipo` needs (the punch flow, the scanner or the camera,
+   * the overlays), so that a punch made once the server has gone does not wait for code from it.
+   * Never fails: a part that did not load is loaded again at the press.
+   */
+  preparar(tipo: string): Promise<void> {
+    this.mensagem.prepararControles();
+    const preparo = this.api.prepararPonto(usoDoModo(modoPonto(tipo))).catch((e: unknown) => console.error(e));
+    registrarPreparoPonto(preparo);
+    return preparo;
+  }
+
+  /**
+   * Before a punch: what it needs is loaded (at once when the screen has loaded it ahead). When a part
+   * still cannot be loaded the user is told so, and the failure is logged; false then.
+   */
+  private async pronto(modo: ModoPonto): Promise<boolean> {
+    try {
+      await this.api.prepararPonto(usoDoModo(modo));
+      return true;
+    } catch (falha) {
+      // Any other failure is the punch flow's to meet and tell.
+      if (!falhaDeCarga(falha)) return true;
+      this.config.setLog('Erro ' + falhaJson(falha), '2');
+      console.error(falha);
+      await this.mensagem.presentAlert(textoFixo('codigoIndisponivel')).catch((e: unknown) => console.error(e));
+      return false;
+    }
+  }
+
   /** The register button: the resend without overlay, then the punch of the mode read now. */
   onRegistrarPonto(): Promise<void> {
     return this.registro.juntar(async () => {
       void this.reenvio.setLoading(false);
       const tipo = await this.config.getTipoApp();
       this.config.setLog('(' + tipo + ')Click Registrar Ponto.' + (this.config.funcLogado?.cpf ?? ''));
+      if (!(await this.pronto(modoPonto(tipo)))) return;
       const carregando = await this.mensagem.carregando();
       if (modoPonto(tipo).facial) {
         let foto: string;
@@ -78,6 +112,10 @@ export class RegistroHome {
   RegistrarCPF(cpf: string): Promise<void> {
     return this.registro.juntar(async () => {
       this.config.setLog('CPF Registrar Ponto.' + cpf);
+      if (!(await this.pronto(modoPonto(await this.config.getTipoApp())))) {
+        this.cpfDigitado.set('');
+        return;
+      }
       const carregando = await this.mensagem.carregando();
       try {
         await this.api.RegistrarPontoCPF(cpf);
@@ -90,4 +128,9 @@ export class RegistroHome {
       }
     });
   }
+}
+
+/** What a punch of `modo` captures: the scanner for a code, the camera for a photo. */
+function usoDoModo(modo: ModoPonto): { leitor: boolean; camera: boolean } {
+  return { leitor: modo.controle === 'botao' && !modo.facial, camera: modo.facial || modo.fotoNoPonto };
 }

@@ -80,7 +80,7 @@ describe('the ten-minute close', () => {
   });
 
   it('a photo still being taken does not delay the close', async () => {
-    const amb = await montar({ camera: { getPhoto: () => new Promise(() => undefined) } });
+    const amb = await montar({ camera: { getPhoto: () => new Promise(() => undefined), preparar: async () => undefined } });
     await amb.abrir();
     await amb.config.setConfig('TipoApp', '6');
     amb.timers.advance(perto);

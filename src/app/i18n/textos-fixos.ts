@@ -203,6 +203,11 @@ export const TEXTOS_FIXOS = {
     es: 'Sus marcaciones no se registran con esta aplicación. Aquí puede consultar sus marcaciones, eventos y resumen.',
   },
   diaMostrado: { pt: 'Dia mostrado: {data}', en: 'Day shown: {data}', es: 'Día mostrado: {data}' },
+  codigoIndisponivel: {
+    pt: 'Uma parte do aplicativo necessária para registrar o ponto não pôde ser carregada. Conecte-se à rede e tente de novo.',
+    en: 'A part of the app needed to register the punch could not be loaded. Connect to the network and try again.',
+    es: 'Una parte de la aplicación necesaria para registrar la marcación no se pudo cargar. Conéctese a la red e inténtelo de nuevo.',
+  },
   // The employee lookup.
   cpfNaoEncontrado: {
     pt: 'CPF não encontrado. Confira os números e tente de novo.',

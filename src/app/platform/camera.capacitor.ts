@@ -7,6 +7,9 @@ import { CameraPort, PhotoOptions } from './camera.port';
  * give a file address or a thumbnail).
  */
 export class CapacitorCamera implements CameraPort {
+  /** The plugin comes with this module: nothing more to load. */
+  async preparar(): Promise<void> {}
+
   async getPhoto(options: PhotoOptions): Promise<string> {
     const photo = await Camera.getPhoto({
       source: options.source === 'library' ? CameraSource.Photos : CameraSource.Camera,

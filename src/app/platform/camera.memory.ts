@@ -25,6 +25,12 @@ export class FakeCamera implements CameraPort {
     return this;
   }
 
+  /** Resolves at once; `preparos` counts the calls. */
+  preparos = 0;
+  async preparar(): Promise<void> {
+    this.preparos++;
+  }
+
   getPhoto(options: PhotoOptions): Promise<string> {
     this.calls.push({ ...options });
     const next = this.answers.shift();

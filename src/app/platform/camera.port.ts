@@ -20,6 +20,11 @@ export interface PhotoOptions {
  */
 export interface CameraPort {
   getPhoto(options: PhotoOptions): Promise<string>;
+  /**
+   * Loads all the code a photo needs, without opening the camera, so a later photo does not depend on
+   * reaching the place the app's files come from. Resolves once loaded; rejects when it cannot be.
+   */
+  preparar(): Promise<void>;
 }
 
 export const CAMERA = new InjectionToken<CameraPort>('CAMERA');

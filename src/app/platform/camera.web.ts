@@ -24,6 +24,23 @@ function loadCameraElements(): Promise<void> {
 export class WebCamera implements CameraPort {
   constructor(private readonly texts: PlatformTexts) {}
 
+  /**
+   * The camera UI's elements and their three components' code, which the elements' loader would
+   * otherwise fetch when a photo is taken (the same modules, so that fetch then finds them loaded),
+   * and the selfie hint's words.
+   */
+  async preparar(): Promise<void> {
+    await Promise.all([
+      this.texts('selfieHint'),
+      loadCameraElements().then(() => {
+        if (!cameraElements) throw new Error('Camera UI could not be loaded');
+      }),
+      import('@ionic/pwa-elements/dist/esm/pwa-camera-modal.entry.js'),
+      import('@ionic/pwa-elements/dist/esm/pwa-camera-modal-instance.entry.js'),
+      import('@ionic/pwa-elements/dist/esm/pwa-camera.entry.js'),
+    ]);
+  }
+
   async getPhoto(options: PhotoOptions): Promise<string> {
     const image = options.source === 'library' ? await pickImageFile() : await this.takePhoto(options);
     return encodeJpeg(image, options);

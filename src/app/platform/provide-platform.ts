@@ -172,12 +172,12 @@ function phoneAdapters(plataforma: 'android' | 'ios'): Provider[] {
     {
       provide: CAMERA,
       useFactory: () =>
-        naPrimeiraChamada<CameraPort>(() => import('./camera.capacitor').then((m) => new m.CapacitorCamera()), { getPhoto: true }),
+        naPrimeiraChamada<CameraPort>(() => import('./camera.capacitor').then((m) => new m.CapacitorCamera()), { getPhoto: true, preparar: true }),
     },
     {
       provide: SCANNER,
       useFactory: () =>
-        naPrimeiraChamada<ScannerPort>(() => import('./scanner.capacitor').then((m) => new m.CapacitorScanner()), { scan: true }),
+        naPrimeiraChamada<ScannerPort>(() => import('./scanner.capacitor').then((m) => new m.CapacitorScanner()), { scan: true, preparar: true }),
     },
     {
       provide: SHARE,
@@ -205,14 +205,14 @@ function browserAdapters(): Provider[] {
       provide: CAMERA,
       useFactory: () => {
         const textos = inject(PLATFORM_TEXTS);
-        return naPrimeiraChamada<CameraPort>(() => import('./camera.web').then((m) => new m.WebCamera(textos)), { getPhoto: true });
+        return naPrimeiraChamada<CameraPort>(() => import('./camera.web').then((m) => new m.WebCamera(textos)), { getPhoto: true, preparar: true });
       },
     },
     {
       provide: SCANNER,
       useFactory: () => {
         const textos = inject(PLATFORM_TEXTS);
-        return naPrimeiraChamada<ScannerPort>(() => import('./scanner.web').then((m) => new m.WebScanner(textos)), { scan: true });
+        return naPrimeiraChamada<ScannerPort>(() => import('./scanner.web').then((m) => new m.WebScanner(textos)), { scan: true, preparar: true });
       },
     },
     { provide: SHARE, useFactory: () => new WebShare() },

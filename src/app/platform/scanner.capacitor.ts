@@ -6,6 +6,9 @@ const CANCELLED = 'scan canceled.';
 
 /** The phone's ready-made code scanner with its default settings (every format it reads). */
 export class CapacitorScanner implements ScannerPort {
+  /** The plugin comes with this module: nothing more to load. */
+  async preparar(): Promise<void> {}
+
   async scan(): Promise<ScanResult> {
     try {
       const { barcodes } = await BarcodeScanner.scan();

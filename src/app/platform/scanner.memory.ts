@@ -26,6 +26,12 @@ export class FakeScanner implements ScannerPort {
     return this;
   }
 
+  /** Resolves at once; `preparos` counts the calls. */
+  preparos = 0;
+  async preparar(): Promise<void> {
+    this.preparos++;
+  }
+
   scan(): Promise<ScanResult> {
     this.scans++;
     const next = this.answers.shift();

@@ -17,6 +17,11 @@ export interface ScanResult {
  */
 export interface ScannerPort {
   scan(): Promise<ScanResult>;
+  /**
+   * Loads all the code a scan needs, without opening the camera, so a later scan does not depend on
+   * reaching the place the app's files come from. Resolves once loaded; rejects when it cannot be.
+   */
+  preparar(): Promise<void>;
 }
 
 export const SCANNER = new InjectionToken<ScannerPort>('SCANNER');

@@ -11,6 +11,11 @@ import { PlatformTexts } from './texts.port';
 export class WebScanner implements ScannerPort {
   constructor(private readonly texts: PlatformTexts) {}
 
+  /** The decoder and the view are part of this module; their words are fetched too. */
+  async preparar(): Promise<void> {
+    await Promise.all([this.texts('scannerHint'), this.texts('scannerCancel')]);
+  }
+
   async scan(): Promise<ScanResult> {
     const [hintText, cancelText] = await Promise.all([this.texts('scannerHint'), this.texts('scannerCancel')]);
     return new Promise<ScanResult>((resolve, reject) => {
