@@ -24,19 +24,19 @@ test.use(cameraComQr(QR_EMPRESA));
 
 const ENCERRADO = 'O aplicativo foi encerrado.';
 
-/** From now on the page counts the loading overlays it creates (in `__carregamentos`). */
+/** From now on the page keeps the most loading overlays it showed at once (in `__maisCarregamentos`). */
 async function contarCarregamentos(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __carregamentos: number };
-    w.__carregamentos = 0;
-    new MutationObserver((mudancas) => {
-      for (const m of mudancas) for (const n of m.addedNodes) if (n.nodeName === 'ION-LOADING') w.__carregamentos++;
+    const w = window as unknown as { __maisCarregamentos: number };
+    w.__maisCarregamentos = 0;
+    new MutationObserver(() => {
+      w.__maisCarregamentos = Math.max(w.__maisCarregamentos, document.querySelectorAll('ion-loading').length);
     }).observe(document, { childList: true, subtree: true });
   });
 }
 
 const agoraNaPagina = (page: Page) => page.evaluate(() => Date.now());
-const carregamentos = (page: Page) => page.evaluate(() => (window as unknown as { __carregamentos: number }).__carregamentos);
+const maisCarregamentos = (page: Page) => page.evaluate(() => (window as unknown as { __maisCarregamentos: number }).__maisCarregamentos);
 const gpsBuscando = async (page: Page) => (await logs(page)).filter((l) => l === 'GPS buscando').length;
 
 /** A punch waiting in the phone's queue (fixture), so that every resend sends a request. */
@@ -61,53 +61,53 @@ test('both timers start at creation, before the check for an employee', async ({
   await expect(page.getByText(ENCERRADO)).toBeVisible();
 });
 
-test('the resend runs at creation and at the first showing; the two-minute timer runs it with its overlay and the position update once', async ({ page, servidor }) => {
+test('the resend runs at creation and at the first showing; the two-minute timer runs it and the position update once; one overlay at most', async ({
+  page,
+  servidor,
+}) => {
   await page.clock.install();
   await contarCarregamentos(page);
+  // A punch waits in the queue and the server refuses the queue: every resend sends it again.
   await servidor.controle('falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQrOFF' });
-  await abrirVinculado(page, ANA, { esperarHome: false });
+  await abrirVinculado(page, ANA, { esperarHome: false, antes: () => pontoEmEspera(page) });
   await esperarHome(page, ANA);
-  // Creation and first showing: two overlays, one position update.
-  await expect.poll(() => carregamentos(page)).toBe(2);
+  const envios = () => diario(servidor, 'RegistrarPontoQrOFF').then((d) => d.length);
+  // Creation and first showing: two resends, one position update.
+  await expect.poll(envios).toBe(2);
   await semCarregando(page);
-  await pontoEmEspera(page);
   await expect.poll(() => lerConfiguracao(page, 'Latitude')).toBe(String(POSICAO.latitude));
   expect(await gpsBuscando(page)).toBe(1);
-  const envios = (await diario(servidor, 'RegistrarPontoQrOFF')).length;
 
   await page.clock.fastForward(100_000);
   await page.waitForTimeout(500);
-  expect(await carregamentos(page)).toBe(2);
+  expect(await envios()).toBe(2);
 
   await page.clock.fastForward(21_000);
-  await expect.poll(() => carregamentos(page)).toBe(3);
+  await expect.poll(envios).toBe(3);
   await semCarregando(page);
   await expect.poll(() => gpsBuscando(page)).toBe(2);
-  await expect.poll(async () => (await diario(servidor, 'RegistrarPontoQrOFF')).length).toBe(envios + 1);
 
   // One-shot: nothing more later on.
   await page.clock.fastForward(240_000);
   await page.waitForTimeout(500);
-  expect(await carregamentos(page)).toBe(3);
+  expect(await envios()).toBe(3);
   expect(await gpsBuscando(page)).toBe(2);
+  // The resends that ran side by side shared their overlay.
+  expect(await maisCarregamentos(page)).toBeLessThanOrEqual(1);
 });
 
-test('a press runs the resend without overlay before the punch', async ({ page, servidor }) => {
+test('a press runs the resend before the punch, under one overlay at most', async ({ page, servidor }) => {
   await contarCarregamentos(page);
   await servidor.controle('falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQrOFF' });
   await abrirVinculado(page, ANA);
-  // The overlays of creation and first showing have come and gone.
-  await expect.poll(() => carregamentos(page)).toBe(2);
   await semCarregando(page);
   await pontoEmEspera(page);
-  const antes = await carregamentos(page);
   const desde = (await diario(servidor)).length;
   await botaoRegistrar(page).click();
   await expect(page.locator('ion-alert:visible')).toContainText('Ponto Registrado com Sucesso');
   const ops = (await diario(servidor)).slice(desde).map((e) => e.operacao);
   expect(ops.filter((o) => o?.startsWith('RegistrarPontoQr'))).toEqual(['RegistrarPontoQrOFF', 'RegistrarPontoQr']);
-  // Only the punch's own overlay.
-  expect((await carregamentos(page)) - antes).toBe(1);
+  expect(await maisCarregamentos(page)).toBeLessThanOrEqual(1);
 });
 
 test('ten minutes after creation the app closes, even with another screen open', async ({ page }) => {
