@@ -1,13 +1,6 @@
-// Capacitor configuration for the Android and iOS projects (added with the Capacitor command-line
-// tool on a machine with Node 22: see the README). Typed locally so this repo needs no CLI package.
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  android?: Record<string, unknown>;
-  ios?: Record<string, unknown>;
-  plugins?: Record<string, Record<string, unknown>>;
-}
+// Capacitor configuration of the Android and iOS projects (android/, ios/); `npm run phone:sync`
+// builds the web app for them and syncs both (see the README).
+import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'br.com.kronivo.ponto',

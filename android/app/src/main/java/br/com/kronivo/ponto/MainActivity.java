@@ -1,0 +1,5 @@
+package br.com.kronivo.ponto;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
