@@ -45,6 +45,16 @@ export const TEXTOS_FIXOS = {
     en: 'Point the camera at the QR code.',
     es: 'Apunte la cámara al código QR.',
   },
+  scannerPreparando: {
+    pt: 'Preparando o leitor de QR Code. Na primeira vez o celular baixa o leitor; aguarde um instante.',
+    en: 'Preparing the QR code reader. The first time, the phone downloads the reader; please wait a moment.',
+    es: 'Preparando el lector de código QR. La primera vez el celular descarga el lector; espere un momento.',
+  },
+  scannerIndisponivel: {
+    pt: 'Não foi possível preparar o leitor de QR Code. Verifique a internet e o Google Play e tente novamente.',
+    en: 'The QR code reader could not be prepared. Check the internet connection and Google Play, then try again.',
+    es: 'No fue posible preparar el lector de código QR. Verifique la conexión a internet y Google Play e inténtelo de nuevo.',
+  },
   selfieInstrucao: {
     pt: 'Centralize o rosto na tela e toque no botão para tirar a foto.',
     en: 'Centre your face on the screen and tap the button to take the photo.',
