@@ -27,7 +27,14 @@ function montar(valores: Record<string, string>, idiomaAparelho: string | Error)
   const systemUi = new FakeSystemUi();
   const sqlite = new SqlJsSqlite();
   let pronta!: () => void;
-  const platform = { ready: () => new Promise<string>((r) => (pronta = () => r('dom'))) };
+  let falhar!: () => void;
+  const platform = {
+    ready: () =>
+      new Promise<string>((r, f) => {
+        pronta = () => r('dom');
+        falhar = () => f(new Error('cordova not ready'));
+      }),
+  };
   const injector = criarInjetor([
     { provide: PREFERENCES, useValue: prefs },
     { provide: DEVICE, useValue: device },
@@ -41,7 +48,7 @@ function montar(valores: Record<string, string>, idiomaAparelho: string | Error)
   ]);
   const translate = injector.get(TranslateService);
   const use = vi.spyOn(translate, 'use');
-  return { injector, prefs, systemUi, sqlite, use, pronta: () => pronta(), iniciar: () => runInInjectionContext(injector, iniciarApp) };
+  return { injector, prefs, systemUi, sqlite, use, pronta: () => pronta(), falhar: () => falhar(), iniciar: () => runInInjectionContext(injector, iniciarApp) };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -71,6 +78,26 @@ describe('application start', () => {
     expect(systemUi.calls).toEqual([]);
     pronta();
     await vi.waitFor(() => expect(systemUi.calls).toEqual(['statusBar', 'launchImage']));
+  });
+
+  it.each([
+    ['the platform fails to get ready', (ui: FakeSystemUi, falhar: () => void) => falhar()],
+    [
+      'the status bar never answers',
+      (ui: FakeSystemUi, _f: () => void, pronta: () => void) => {
+        ui.setDefaultStatusBar = () => {
+          ui.calls.push('statusBar');
+          return new Promise<void>(() => undefined);
+        };
+        pronta();
+      },
+    ],
+  ])('hides the launch image when %s', async (_caso, arranjar) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { systemUi, pronta, falhar, iniciar } = montar({}, 'pt-BR');
+    await iniciar();
+    arranjar(systemUi, falhar, pronta);
+    await vi.waitFor(() => expect(systemUi.calls).toContain('launchImage'));
   });
 
   it('starts opening the database at once and does not wait for it', async () => {

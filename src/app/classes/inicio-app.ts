@@ -2,7 +2,7 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppIniti
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '../i18n/translate.service';
 import { DEVICE } from '../platform/device.port';
-import { SYSTEM_UI } from '../platform/system-ui.port';
+import { SYSTEM_UI, SystemUiPort } from '../platform/system-ui.port';
 import { BancoService } from './banco.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { MensagemService } from './mensagem.service';
@@ -20,7 +20,7 @@ export function idiomaSuportado(codigo: string | null | undefined): string {
 /**
  * Start of the application: the settings service's creation steps and the message service (which
  * fixes the alerts' date), then the language (setting `idioma`, else the device's), whose catalogue
- * loads in the background; once the platform is ready, the status bar and the launch image.
+ * loads in the background; once the platform is ready, the status bar and the launch image (see `mostrarApp`).
  * The database starts opening at once, beside all this (the worker, its WebAssembly and the file),
  * so the startup check finds it open or nearly so; its schema still comes first, when the check asks.
  * Completes once those steps are done and the language chosen. Failures go to the developer console and never stop the start.
@@ -53,14 +53,22 @@ export async function iniciarApp(): Promise<void> {
   usarIdiomaTextosFixos(idiomaSuportado(idioma));
   translate.use(idiomaSuportado(idioma)).catch((e: unknown) => console.error(e));
   await criado;
+  mostrarApp(platform, systemUi);
+}
 
+/**
+ * Once the platform is ready, or has failed to be, the status bar and the launch image: the image
+ * is hidden whatever the status bar does (a platform that never gets ready leaves it to the limit
+ * set at the first moment, see inicio-cedo).
+ */
+function mostrarApp(platform: Platform, systemUi: SystemUiPort): void {
   void platform
     .ready()
-    .then(async () => {
-      await systemUi.setDefaultStatusBar();
-      await systemUi.hideLaunchImage();
-    })
-    .catch((e) => console.error(e));
+    .catch((e: unknown) => console.error(e))
+    .then(() => {
+      void systemUi.setDefaultStatusBar();
+      void systemUi.hideLaunchImage();
+    });
 }
 
 /**

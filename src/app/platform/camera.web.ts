@@ -123,7 +123,7 @@ function pickImageFile(): Promise<File> {
 }
 
 /** Scales the image down to fit width × height (never up) and encodes it as Base64 JPEG without prefix. */
-async function encodeJpeg(image: Blob, options: PhotoOptions): Promise<string> {
+export async function encodeJpeg(image: Blob, options: PhotoOptions): Promise<string> {
   const bitmap = await createImageBitmap(image, {
     imageOrientation: options.correctOrientation ? 'from-image' : 'none',
   });

@@ -10,6 +10,12 @@ export class CapacitorDevice implements DevicePort {
     return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   }
 
+  /**
+   * The identifier the system gives this app: on Android (8+) ANDROID_ID, 16 hexadecimal digits,
+   * one per app-signing key, user and device (a factory reset changes it); on iOS the vendor's UUID
+   * (identifierForVendor), which changes when every app of this vendor has been removed and one is
+   * installed again. Neither is the modem's IMEI, which apps cannot read.
+   */
   async getId(): Promise<string> {
     return (await Device.getId()).identifier;
   }

@@ -23,7 +23,7 @@ export interface AppInfo {
 export interface DevicePort {
   /** The platform this build runs on; never fails. */
   platform(): PlatformName;
-  /** Device's unique identifier (a UUID text on phones, stable per browser). */
+  /** The identifier the system gives this app on this device (see each adapter for what it is), stable per browser. */
   getId(): Promise<string>;
   getInfo(): Promise<DeviceInfo>;
   /** Version and package name of this application. */

@@ -1,13 +1,18 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { LauncherPort } from './launcher.port';
 
-/** Hands the address to the system (browser, dialler, store); a failure is only logged. */
+/** The launcher plugin's one call this adapter makes. */
+export type LauncherPlugin = Pick<typeof AppLauncher, 'openUrl'>;
+
+/**
+ * Hands the address to the system (browser, dialler, store). The plugin resolves with whether the
+ * system opened it (no app for the address, a "tel:" on a phone without calls): a refusal rejects.
+ */
 export class CapacitorLauncher implements LauncherPort {
+  constructor(private readonly plugin: LauncherPlugin = AppLauncher) {}
+
   async open(url: string): Promise<void> {
-    try {
-      await AppLauncher.openUrl({ url });
-    } catch (error) {
-      console.error('The address could not be opened', error);
-    }
+    const { completed } = await this.plugin.openUrl({ url });
+    if (!completed) throw new Error(`The system did not open ${url}`);
   }
 }

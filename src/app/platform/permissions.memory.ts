@@ -9,7 +9,6 @@ export class FakePermissions implements PermissionsPort {
   answer: PermissionState = 'granted';
   failure?: unknown;
   readonly requests: RuntimePermission[][] = [];
-  settingsOpened = 0;
 
   async request(permissions: readonly RuntimePermission[]): Promise<Record<RuntimePermission, PermissionState>> {
     this.requests.push([...permissions]);
@@ -23,9 +22,5 @@ export class FakePermissions implements PermissionsPort {
     };
     for (const p of permissions) result[p] = this.answer;
     return result;
-  }
-
-  async openAppSettings(): Promise<void> {
-    this.settingsOpened++;
   }
 }

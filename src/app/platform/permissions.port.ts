@@ -17,8 +17,6 @@ export type PermissionState = 'granted' | 'denied' | 'unavailable';
  */
 export interface PermissionsPort {
   request(permissions: readonly RuntimePermission[]): Promise<Record<RuntimePermission, PermissionState>>;
-  /** Opens the operating system's settings page of this application (nothing reported back). */
-  openAppSettings(): Promise<void>;
 }
 
 export const PERMISSIONS = new InjectionToken<PermissionsPort>('PERMISSIONS');

@@ -13,14 +13,10 @@ export function allPermissions(state: PermissionState): Record<RuntimePermission
 
 /**
  * The browser has no runtime permission request of this kind (it asks for position and camera
- * when they are first used), so every permission is "unavailable" and there is no settings page.
+ * when they are first used), so every permission is "unavailable".
  */
 export class WebPermissions implements PermissionsPort {
   async request(): Promise<Record<RuntimePermission, PermissionState>> {
     return allPermissions('unavailable');
-  }
-
-  async openAppSettings(): Promise<void> {
-    // Nothing to open.
   }
 }

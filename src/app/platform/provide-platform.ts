@@ -129,7 +129,7 @@ function phoneAdapters(plataforma: 'android' | 'ios'): Provider[] {
       useFactory: () =>
         naPrimeiraChamada<PermissionsPort>(
           criar((m) => new m.CapacitorPermissions()),
-          { request: true, openAppSettings: true },
+          { request: true },
         ),
     },
     { provide: POSITION, useFactory: () => new WebPosition() },
