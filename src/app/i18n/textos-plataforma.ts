@@ -5,6 +5,8 @@ import type { ChaveTextoFixo } from './textos-fixos';
 export const TEXTOS_PLATAFORMA: Record<PlatformText, ChaveTextoFixo> = {
   scannerHint: 'scannerInstrucao',
   scannerCancel: 'scannerCancelar',
+  scannerPreparing: 'scannerPreparando',
+  scannerUnavailable: 'scannerIndisponivel',
   selfieHint: 'selfieInstrucao',
   appClosed: 'aplicativoEncerrado',
   databaseInUse: 'bancoEmOutraAba',

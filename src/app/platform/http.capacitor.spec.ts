@@ -1,6 +1,7 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { criarInjetor } from '../../testing/injetor';
+import { FakeHttp } from '../../testing/ponto-harness';
 import { WebhttpService } from '../classes/webhttp.service';
 import { provideTranslateService } from '../i18n/translate.service';
 import { SETTINGS } from '../settings/settings';
@@ -8,7 +9,6 @@ import { APP_SETTINGS } from '../settings/settings.token';
 import { FakeDevice } from './device.memory';
 import { DEVICE } from './device.port';
 import { CapacitorHttpAdapter } from './http.capacitor';
-import { FakeHttp } from './http.memory';
 import { HTTP, HttpPort } from './http.port';
 import { FakeLauncher } from './launcher.memory';
 import { LAUNCHER } from './launcher.port';
@@ -16,6 +16,8 @@ import { MemoryPreferences } from './preferences.memory';
 import { PREFERENCES } from './preferences.port';
 import { FakeSim } from './sim.memory';
 import { SIM } from './sim.port';
+import { SqlJsSqlite } from './sqlite.memory';
+import { SQLITE } from './sqlite.port';
 
 /** One answer of the server, as it goes on the wire. */
 interface Answer {
@@ -88,6 +90,7 @@ async function decoded(http: HttpPort): Promise<{ value: unknown } | { failed: t
     { provide: LAUNCHER, useValue: new FakeLauncher() },
     { provide: DEVICE, useValue: new FakeDevice() },
     { provide: SIM, useValue: new FakeSim() },
+    { provide: SQLITE, useValue: new SqlJsSqlite() },
     { provide: PREFERENCES, useValue: new MemoryPreferences() },
     { provide: APP_SETTINGS, useValue: SETTINGS },
     provideTranslateService(),
@@ -132,7 +135,7 @@ const ANSWERS: Array<[string, Answer]> = [
 
 describe("the phone's HTTP adapter hands the callers what the browser's does", () => {
   it.each(ANSWERS)('%s', async (_caso, answer) => {
-    const browser = await decoded(new FakeHttp().willAnswer({ status: answer.status, text: answer.body }));
+    const browser = await decoded(new FakeHttp().texto('ponto.php', answer.body, answer.status));
     for (const system of ['android', 'ios'] as const) {
       const phone = await decoded(new CapacitorHttpAdapter(new FakeNativeHttp(system, answer), () => system));
       expect({ system, ...phone }).toEqual({ system, ...browser });
@@ -148,7 +151,7 @@ describe("the phone's HTTP adapter hands the callers what the browser's does", (
     ['ios', { status: 200, type: JSON_TYPE, body: '', length: false }, { value: undefined }, IOS_DECODING_ERROR],
     ['ios', { status: 200, type: JSON_TYPE, body: 'SERIE-123', length: false }, { failed: true }, IOS_DECODING_ERROR],
   ] as const)('without a length, %s takes an unreadable body for a text', async (system, answer, browser, text) => {
-    expect(await decoded(new FakeHttp().willAnswer({ status: 200, text: answer.body }))).toEqual(browser);
+    expect(await decoded(new FakeHttp().texto('ponto.php', answer.body))).toEqual(browser);
     expect(await decoded(new CapacitorHttpAdapter(new FakeNativeHttp(system, answer), () => system))).toEqual({ value: text });
   });
 

@@ -176,8 +176,13 @@ function phoneAdapters(plataforma: 'android' | 'ios'): Provider[] {
     },
     {
       provide: SCANNER,
-      useFactory: () =>
-        naPrimeiraChamada<ScannerPort>(() => import('./scanner.capacitor').then((m) => new m.CapacitorScanner()), { scan: true, preparar: true }),
+      useFactory: () => {
+        const textos = inject(PLATFORM_TEXTS);
+        return naPrimeiraChamada<ScannerPort>(() => import('./scanner.capacitor').then((m) => new m.CapacitorScanner(textos)), {
+          scan: true,
+          preparar: true,
+        });
+      },
     },
     {
       provide: SHARE,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { textosPlataforma } from '../i18n/textos-plataforma';
 import { textoFixo } from '../i18n/textos-fixos';
 import { CapacitorScanner, ScannerModuleUnavailable, ScannerNotices, ScannerPlugin } from './scanner.capacitor';
 
@@ -71,7 +72,7 @@ class FakeNotices implements ScannerNotices {
 }
 
 function scannerOn(platform: 'android' | 'ios', plugin: FakeScannerPlugin, notices = new FakeNotices(), limit = 60_000) {
-  return new CapacitorScanner(plugin as unknown as ScannerPlugin, () => platform, notices, limit);
+  return new CapacitorScanner(textosPlataforma, plugin as unknown as ScannerPlugin, () => platform, notices, limit);
 }
 
 describe("the phone's code scanner", () => {

@@ -1,8 +1,8 @@
 import { BarcodeScanner, GoogleBarcodeScannerModuleInstallState } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor } from '@capacitor/core';
-import { textoFixo } from '../i18n/textos-fixos';
 import { fullPageNotice } from './full-page-notice';
 import { ScannerPort, ScanResult } from './scanner.port';
+import { PlatformTexts } from './texts.port';
 
 /** The plugin's rejection text when the user closes its scanner (Android and iOS alike). */
 const CANCELLED = 'scan canceled.';
@@ -37,6 +37,7 @@ export class ScannerModuleUnavailable extends Error {
  */
 export class CapacitorScanner implements ScannerPort {
   constructor(
+    private readonly texts: PlatformTexts,
     private readonly plugin: ScannerPlugin = BarcodeScanner,
     private readonly platform: () => string = () => Capacitor.getPlatform(),
     private readonly notices: ScannerNotices = pageNotices,
@@ -66,7 +67,7 @@ export class CapacitorScanner implements ScannerPort {
     let failure: unknown;
     try {
       if ((await this.plugin.isGoogleBarcodeScannerModuleAvailable()).available) return;
-      const hide = this.notices.preparing(textoFixo('scannerPreparando'));
+      const hide = this.notices.preparing(await this.texts('scannerPreparing'));
       try {
         await this.install();
         return;
@@ -76,7 +77,7 @@ export class CapacitorScanner implements ScannerPort {
     } catch (error) {
       failure = error;
     }
-    await this.notices.failed(textoFixo('scannerIndisponivel'));
+    await this.notices.failed(await this.texts('scannerUnavailable'));
     throw new ScannerModuleUnavailable(failure instanceof Error ? failure.message : String(failure), { cause: failure });
   }
 

@@ -2,10 +2,18 @@ import { InjectionToken } from '@angular/core';
 
 /**
  * What the adapters draw themselves where the platform has no view of its own: the browser's code
- * scanner and selfie camera, the final screen of an app that cannot end itself, the notice of a
+ * scanner and selfie camera, the phone scanner's notices while Android installs its module, the final screen of an app that cannot end itself, the notice of a
  * database held by another tab.
  */
-export type PlatformText = 'scannerHint' | 'scannerCancel' | 'selfieHint' | 'appClosed' | 'databaseInUse' | 'databaseRetry';
+export type PlatformText =
+  | 'scannerHint'
+  | 'scannerCancel'
+  | 'scannerPreparing'
+  | 'scannerUnavailable'
+  | 'selfieHint'
+  | 'appClosed'
+  | 'databaseInUse'
+  | 'databaseRetry';
 
 /**
  * The app's words for those, in the language it shows now: the adapters name what they draw and the
