@@ -31,7 +31,7 @@ export class ScannerModuleUnavailable extends Error {
 
 /**
  * The phone's ready-made code scanner with its default settings (every format it reads). On Android
- * that scanner is a module of Google Play services, installed on demand: before the first scan the
+ * that scanner is a module of Google Play services, installed on demand: before each scan the
  * adapter checks it is there and, if not, installs it while telling the employee the reader is
  * being prepared; a failed installation is told to the employee and rejects the scan.
  */
