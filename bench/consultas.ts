@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { writeQrY4m } from '../e2e/fake-camera';
-import { iniciarServidor } from '../server/index';
+import { type ServidorKronivo, iniciarServidor } from '../server/index';
 import { CPF, abrirTelefone, construirApp, QR, raiz, resumo, vincularNaBusca } from './apoio';
 
 const args = process.argv.slice(2);
@@ -20,8 +20,12 @@ const saida = join('dist', 'bench-consultas');
 
 const CAMINHO = '/v0/projects/gestor/api-io/view/Conteudo/';
 
-async function controle(base: string, caminho: string, corpo: unknown): Promise<void> {
-  const r = await fetch(`${base}/__controle/${caminho}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(corpo) });
+async function controle(servidor: ServidorKronivo, caminho: string, corpo: unknown): Promise<void> {
+  const r = await fetch(`${servidor.controle!.url}/__controle/${caminho}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${servidor.controle!.token}` },
+    body: JSON.stringify(corpo),
+  });
   if (!r.ok) throw new Error(`${caminho}: HTTP ${r.status}`);
 }
 
@@ -105,8 +109,8 @@ async function main(): Promise<void> {
     await vincularNaBusca(page, servidor.url);
     await page.locator('[data-testid="nome"]:visible').waitFor();
     await semOverlay(page);
-    await controle(servidor.url, 'falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQr' });
-    await controle(servidor.url, 'falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQrOFF' });
+    await controle(servidor, 'falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQr' });
+    await controle(servidor, 'falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQrOFF' });
     console.error('keeping 15 punches on the phone ...');
     for (let i = 0; i < 15; i++) {
       await page.locator('[data-testid="botao-registrar"]:visible').click();

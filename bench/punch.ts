@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { iniciarServidor } from '../server/index';
+import { type ServidorKronivo, iniciarServidor } from '../server/index';
 import { writeQrY4m } from '../e2e/fake-camera';
 import { abrirTelefone, construirApp, mediana, ms, QR, raiz, resumo, vincularNaBusca } from './apoio';
 
@@ -94,8 +94,8 @@ async function idaEVolta(page: Page, url: string, corpo: string, tipo: string, n
   );
 }
 
-async function diario(base: string, operacao: string): Promise<Array<{ corpo: string; caminho: string; tipoConteudo: string }>> {
-  const r = await fetch(`${base}/__controle/diario?operacao=${operacao}`);
+async function diario(servidor: ServidorKronivo, operacao: string): Promise<Array<{ corpo: string; caminho: string; tipoConteudo: string }>> {
+  const r = await fetch(`${servidor.controle!.url}/__controle/diario?operacao=${operacao}`, { headers: { authorization: `Bearer ${servidor.controle!.token}` } });
   return (await r.json()) as Array<{ corpo: string; caminho: string; tipoConteudo: string }>;
 }
 
@@ -133,7 +133,7 @@ async function main(): Promise<void> {
       if (t.respondida !== undefined) consultaRespondida.push(t.respondida);
       await semOverlay(page);
     }
-    const [inicial] = await diario(servidor.url, 'ConsultarCelularV3');
+    const [inicial] = await diario(servidor, 'ConsultarCelularV3');
     const consultaSo = await idaEVolta(page, servidor.url + inicial.caminho, inicial.corpo, inicial.tipoConteudo, vezes);
 
     // 2. Punches: from the decoded code to the result alert.
@@ -144,7 +144,7 @@ async function main(): Promise<void> {
       criado.push(t.c - t.d);
       mostrado.push(t.m - t.d);
     }
-    const envios = await diario(servidor.url, 'RegistrarPontoQr');
+    const envios = await diario(servidor, 'RegistrarPontoQr');
     const so: number[] = [];
     for (const e of envios.slice(0, vezes)) so.push(...(await idaEVolta(page, servidor.url + e.caminho, e.corpo, e.tipoConteudo, 1)));
 

@@ -30,7 +30,7 @@ const test = base.extend<{ servidor: ServidorOffline }, { offlineWorker: Servido
       const appDir = join(dir, 'app');
       cpSync(build, appDir, { recursive: true });
       const s = await iniciarServidor({ porta: 0, arquivoBanco: join(dir, 'servidor.db'), appDir, semente: true });
-      await use({ url: s.url, controle: clienteControle(s.url), appDir, fechar: s.fechar });
+      await use({ url: s.url, controle: clienteControle(s), appDir, fechar: s.fechar });
       await s.fechar();
       rmSync(dir, { recursive: true, force: true });
     },

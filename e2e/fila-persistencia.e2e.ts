@@ -93,8 +93,7 @@ test('a punch kept offline survives a reload and is delivered once the server is
   expect(await filaPontos(page)).toEqual([esperado]);
 
   // The server is back: the next start's resend delivers the same punch.
-  const limpas = await fetch(`${servidor.url}/__controle/falhas`, { method: 'DELETE' });
-  expect(limpas.ok).toBe(true);
+  expect(await servidor.controle('falhas', undefined, 'DELETE')).toEqual({ ok: true });
   await page.reload();
   await expect.poll(async () => (await filaPontos(page)).map((l) => l.situacao), { timeout: 20000 }).toEqual(['2']);
   const pontos = await servidor.controle<Array<{ cpf: string; hora: string; codigo: string; origem: string }>>('tabelas/pontos');

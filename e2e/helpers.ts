@@ -2,12 +2,12 @@ import { test as base, expect, type BrowserContext, type Locator, type Page } fr
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { iniciarServidor } from '../server/index';
+import { type ServidorKronivo, iniciarServidor } from '../server/index';
 
 export interface Servidor {
   url: string;
-  /** Calls the server's control interface. */
-  controle<T = unknown>(caminho: string, corpo?: unknown): Promise<T>;
+  /** Calls the server's control interface (GET without a body, POST with one, or the method given). */
+  controle<T = unknown>(caminho: string, corpo?: unknown, metodo?: string): Promise<T>;
 }
 
 // KRONIVO_E2E_APP_DIR lets a run use its own build (several runs side by side).
@@ -18,12 +18,14 @@ export async function bloquearExternos(context: BrowserContext): Promise<void> {
   await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:\/\/.*/i, (route) => route.abort());
 }
 
-/** A caller of the control interface of the server at `url` (GET without a body, POST with one). */
-export function clienteControle(url: string): Servidor['controle'] {
-  return async <T,>(caminho: string, corpo?: unknown): Promise<T> => {
-    const r = await fetch(`${url}/__controle/${caminho}`, {
-      method: corpo === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json' },
+/** A caller of the control interface of a running server, with the token it made at start. */
+export function clienteControle(s: ServidorKronivo): Servidor['controle'] {
+  const acesso = s.controle;
+  if (!acesso) throw new Error('the control interface of this server is off');
+  return async <T,>(caminho: string, corpo?: unknown, metodo = corpo === undefined ? 'GET' : 'POST'): Promise<T> => {
+    const r = await fetch(`${acesso.url}/__controle/${caminho}`, {
+      method: metodo,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${acesso.token}` },
       body: corpo === undefined ? undefined : JSON.stringify(corpo),
     });
     if (!r.ok) throw new Error(`control ${caminho}: HTTP ${r.status} ${await r.text()}`);
@@ -37,7 +39,7 @@ export const test = base.extend<{ servidor: Servidor }, { servidorWorker: Servid
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'kronivo-e2e-'));
       const s = await iniciarServidor({ porta: 0, arquivoBanco: join(dir, 'servidor.db'), appDir, semente: true });
-      await use({ url: s.url, controle: clienteControle(s.url), fechar: s.fechar });
+      await use({ url: s.url, controle: clienteControle(s), fechar: s.fechar });
       await s.fechar();
       rmSync(dir, { recursive: true, force: true });
     },

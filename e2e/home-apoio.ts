@@ -145,8 +145,7 @@ export async function voltarDoAviso(page: Page, f: FuncionarioSemente): Promise<
 
 /** Removes every injected fault. */
 export async function limparFalhas(servidor: Servidor): Promise<void> {
-  const r = await fetch(`${servidor.url}/__controle/falhas`, { method: 'DELETE' });
-  if (!r.ok) throw new Error(`DELETE falhas: HTTP ${r.status}`);
+  await servidor.controle('falhas', undefined, 'DELETE');
 }
 
 /** The punch queue as stored on the phone. */

@@ -11,7 +11,14 @@ export interface Resposta {
 }
 
 export class Cliente {
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    readonly acesso: ServidorKronivo['controle'] = null,
+  ) {}
+
+  static de(servidor: ServidorKronivo): Cliente {
+    return new Cliente(servidor.url, servidor.controle);
+  }
 
   async bruto(caminho: string, corpo: string, tipo: string | null = 'application/json', extra: Record<string, string> = {}): Promise<Resposta> {
     const headers: Record<string, string> = { ...extra };
@@ -32,8 +39,15 @@ export class Cliente {
     return this.bruto(base + CAMINHO + script, JSON.stringify(corpo));
   }
 
+  /** A request to the control interface with its token, answered as it came. */
+  controleBruto(caminho: string, init: RequestInit = {}): Promise<Response> {
+    if (!this.acesso) throw new Error('the control interface is off');
+    const headers = { authorization: `Bearer ${this.acesso.token}`, ...(init.headers as Record<string, string> | undefined) };
+    return fetch(`${this.acesso.url}/__controle/${caminho}`, { ...init, headers });
+  }
+
   async controle(caminho: string, corpo?: unknown, metodo = corpo === undefined ? 'GET' : 'POST'): Promise<any> {
-    const r = await fetch(`${this.url}/__controle/${caminho}`, {
+    const r = await this.controleBruto(caminho, {
       method: metodo,
       body: corpo === undefined ? undefined : JSON.stringify(corpo),
       headers: corpo === undefined ? {} : { 'content-type': 'application/json' },
@@ -47,7 +61,7 @@ export class Cliente {
 /** Starts a server on a random port, moves its clock to `agora` and reseeds relative to it. */
 export async function novoServidor(agora = '2024-05-15T10:00:00'): Promise<{ servidor: ServidorKronivo; api: Cliente }> {
   const servidor = await iniciarServidor({ porta: 0 });
-  const api = new Cliente(servidor.url);
+  const api = Cliente.de(servidor);
   await api.controle('relogio', { agora });
   await api.controle('reiniciar', {});
   return { servidor, api };

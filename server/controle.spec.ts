@@ -1,8 +1,7 @@
 import { request } from 'node:http';
-import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ANA, CAMINHO, Cliente, QR_100, novoServidor, pontoFila, pontoOnline } from './apoio-testes';
-import { type ServidorKronivo, iniciarServidor } from './index';
+import { type ServidorKronivo, iniciarServidor, montarServidor } from './index';
 
 let servidor: ServidorKronivo;
 let api: Cliente;
@@ -76,7 +75,7 @@ describe('faults', () => {
 
   it('ends a delayed request when the server closes', async () => {
     const outro = await iniciarServidor({ porta: 0 });
-    const c = new Cliente(outro.url);
+    const c = Cliente.de(outro);
     await c.controle('falhas', { tipo: 'atraso', ms: 60000 });
     const pendente = c.post('login.php', { api: '' }).catch(() => 'encerrada');
     await new Promise((r) => setTimeout(r, 100));
@@ -120,62 +119,126 @@ describe('journal', () => {
 });
 
 describe('control interface', () => {
-  it('refuses requests from pages of another origin; the protocol allows them', async () => {
-    const comOrigem = (caminho: string, origem: string) =>
-      fetch(servidor.url + caminho, { method: 'POST', body: '{}', headers: { origin: origem, 'content-type': 'application/json' } });
-    expect((await comOrigem('/__controle/reiniciar', 'http://exemplo.test')).status).toBe(403);
-    const protocolo = await comOrigem('/v0' + CAMINHO + 'login.php', 'http://localhost:4200');
-    expect(protocolo.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
-    const previo = await fetch(servidor.url + '/v0' + CAMINHO + 'ponto.php', {
-      method: 'OPTIONS',
-      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
-    });
-    expect(previo.status).toBeLessThan(300);
-    expect(previo.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
+  /** A raw request to the control listener: fetch does not let a test choose the Host header. */
+  const bruto = (caminho: string, headers: Record<string, string>) =>
+    new Promise<number>((ok, falhou) =>
+      request(`${servidor.controle!.url}${caminho}`, { headers }, (r) => {
+        r.resume();
+        ok(r.statusCode ?? 0);
+      })
+        .on('error', falhou)
+        .end(),
+    );
+  const comToken = () => ({ authorization: `Bearer ${servidor.controle!.token}` });
+
+  it('is served on its own loopback listener only, and asks every request for the token of this run', async () => {
+    expect(servidor.controle!.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(servidor.controle!.porta).not.toBe(servidor.porta);
+    expect(servidor.controle!.token).toMatch(/^[\w-]{32,}$/);
+    // The protocol's listener, which may serve the LAN or sit behind a proxy, has none of it.
+    const noProtocolo = await fetch(`${servidor.url}/__controle/estado`, { headers: comToken() });
+    expect(noProtocolo.status).toBe(404);
+    expect(JSON.stringify(await noProtocolo.json())).not.toContain('12345678909');
+    for (const autorizacao of [undefined, 'Bearer errado', `Bearer ${servidor.controle!.token}x`, servidor.controle!.token]) {
+      const r = await fetch(`${servidor.controle!.url}/__controle/estado`, { headers: autorizacao ? { authorization: autorizacao } : {} });
+      expect(r.status).toBe(401);
+      expect(r.headers.get('www-authenticate')).toBe('Bearer');
+    }
+    // Refused before the body is read: the reset does not happen.
+    await api.controle('falhas', { tipo: 'vazio', operacao: 'api' });
+    expect((await fetch(`${servidor.controle!.url}/__controle/reiniciar`, { method: 'POST', body: '{}' })).status).toBe(401);
+    expect(await api.controle('falhas')).toHaveLength(1);
+    expect((await api.controle('estado')).funcionarios).toContainEqual(expect.objectContaining({ cpf: '12345678909' }));
+  });
+
+  it.each([
+    ['forwarded', 'for=192.168.0.10'],
+    ['x-forwarded-for', '192.168.0.10'],
+    ['x-real-ip', '192.168.0.10'],
+    ['via', '1.1 proxy'],
+  ])('refuses a request that came through a proxy (%s), token or not', async (cabecalho, valor) => {
+    expect(await bruto('/__controle/estado', { ...comToken(), [cabecalho]: valor })).toBe(403);
   });
 
   it.each([
     ['evil.test', undefined, 403],
     ['evil.test', 'http://evil.test', 403],
+    ['localhost', 'http://evil.test', 403],
     ['localhost', undefined, 200],
     ['127.0.0.1', 'http://127.0.0.1', 200],
   ])('answers a request for host %s (origin %s) with %i', async (nome, origem, esperado) => {
-    // Sent raw: fetch does not let a test choose the Host header.
-    const status = await new Promise<number>((ok, falhou) =>
-      request(
-        `${servidor.url}/__controle/estado`,
-        { headers: { host: `${nome}:${servidor.porta}`, ...(origem ? { origin: `${origem}:${servidor.porta}` } : {}) } },
-        (r) => {
-          r.resume();
-          ok(r.statusCode ?? 0);
-        },
-      )
-        .on('error', falhou)
-        .end(),
-    );
+    const porta = servidor.controle!.porta;
+    const status = await bruto('/__controle/estado', { ...comToken(), host: `${nome}:${porta}`, ...(origem ? { origin: `${origem}:${porta}` } : {}) });
     expect(status).toBe(esperado);
   });
 
+  it.each([
+    ['192.168.0.10', 403],
+    ['10.0.0.7', 403],
+    ['::ffff:192.168.0.10', 403],
+    ['127.0.0.1', 200],
+    ['::1', 200],
+    ['::ffff:127.0.0.1', 200],
+  ])('answers a request from the address %s with %i', async (remoteAddress, esperado) => {
+    const m = await montarServidor({ porta: 0 });
+    try {
+      const r = await m.controle!.inject({
+        method: 'GET',
+        url: '/__controle/estado',
+        remoteAddress,
+        headers: { host: '127.0.0.1', authorization: `Bearer ${m.token}` },
+      });
+      expect(r.statusCode).toBe(esperado);
+    } finally {
+      await m.fechar();
+    }
+  });
+
+  it.each([
+    ['on loopback', { host: '127.0.0.1' }, true],
+    ['on loopback, switched off', { host: '127.0.0.1', controle: false }, false],
+    ['on every interface', { host: '0.0.0.0' }, false],
+    ['on a LAN address', { host: '192.168.0.10' }, false],
+    ['on every interface, asked for', { host: '0.0.0.0', controle: true }, true],
+  ])('runs the control interface for a server %s: %s', async (_nome, opcoes, ligado) => {
+    // Put together without listening: the tests stay on loopback.
+    const m = await montarServidor({ porta: 0, ...opcoes });
+    try {
+      expect(m.controle !== null).toBe(ligado);
+    } finally {
+      await m.fechar();
+    }
+  });
+
   it('answers bad control bodies with an error and changes nothing', async () => {
-    const r = await fetch(`${servidor.url}/__controle/falhas`, { method: 'POST', body: '{"tipo":"explodir"}' });
+    const r = await api.controleBruto('falhas', { method: 'POST', body: '{"tipo":"explodir"}' });
     expect(r.status).toBe(400);
     expect(await api.controle('falhas')).toEqual([]);
-    const e = await fetch(`${servidor.url}/__controle/empresas`, { method: 'POST', body: '{"numero":100,"tipoApp":"9"}' });
+    const e = await api.controleBruto('empresas', { method: 'POST', body: '{"numero":100,"tipoApp":"9"}' });
     expect(e.status).toBe(400);
     expect((await api.controle('estado')).empresas.find((x: { numero: number }) => x.numero === 100).tipoApp).toBe('1');
   });
 
-  const lan = Object.values(networkInterfaces())
-    .flat()
-    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
-  it.skipIf(!lan)('is reachable from this computer only when the server serves the LAN', async () => {
-    const s = await iniciarServidor({ porta: 0, host: '0.0.0.0' });
-    try {
-      expect((await fetch(`http://${lan}:${s.porta}/__controle/estado`)).status).toBe(403);
-      expect((await fetch(`http://${lan}:${s.porta}/v0${CAMINHO}login.php`, { method: 'POST', body: '{"api":""}' })).status).toBe(200);
-      expect((await fetch(`${s.url}/__controle/estado`)).status).toBe(200);
-    } finally {
-      await s.fechar();
-    }
+  it.each([
+    ['relogio', ''],
+    ['relogio', '{}'],
+    ['relogio', '{"hora":"2024-05-10T09:30:00"}'],
+    ['relogio', '{"agora":"2024-05-10T09:30:00","vezes":1}'],
+    ['face', ''],
+    ['face', '{}'],
+    ['face', '{"vezes":2}'],
+    ['face', '{"rotulo":"0100_0001_M100-0001"}'],
+    ['face', '{"status":"Falha","vezes":0}'],
+    ['face', '{"status":"Falha","vezes":1000000000}'],
+  ])('refuses an empty or unrelated body at %s (%s) and keeps what was set', async (rota, corpo) => {
+    const relogio = (await api.controle('estado')).relogio;
+    const r = await api.controleBruto(rota, { method: 'POST', body: corpo });
+    expect(r.status).toBe(400);
+    expect((await r.json()).erro).toEqual(expect.any(String));
+    // The clock was not put back to the real time, and the next photo is still recognised as before.
+    expect(Math.abs(Date.parse((await api.controle('estado')).relogio) - Date.parse(relogio))).toBeLessThan(60_000);
+    expect(Date.parse(relogio)).toBeLessThan(Date.parse('2025-01-01'));
+    const face = JSON.stringify({ id_webservices: 'wsa_detrecface_v7', dados: { user: '', key: '', conteudo_arquivo: 'AA' } });
+    expect((await api.bruto('/bin/exec_detrecface_v7', face, 'text/plain')).json.dados.status_solicitacao).toBe('Ok');
   });
 });

@@ -1,6 +1,9 @@
-// The control interface for tests and demos, under /__controle/ (a path the app never uses).
-// Loopback only, refused to pages of other origins; JSON in and out.
+// The control interface for tests and demos, under /__controle/ (a path the app never uses), on a
+// listener of its own on 127.0.0.1. Every request must come from this computer and carry the token the
+// server made at start; JSON in and out.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { timingSafeEqual } from 'node:crypto';
 import type { Banco } from './banco';
 import { dataBr, isoData, lerDataBr, lerDataIso, lerMesAno } from './datas';
 import type { Diario } from './diario';
@@ -11,6 +14,8 @@ import { decidirJustificativa, solicitarAssinatura } from './op-consultas';
 import { inserirNotificacao } from './op-notificacoes';
 import type { Relogio } from './relogio';
 import { TABELAS_LEGIVEIS } from './esquema';
+import { recusar } from './plugins/comum';
+import { nomeDoHost, nomeLocal } from './plugins/seguranca';
 import { type Corpo, ErroPedido, cpf, inteiro, objeto } from './validacao';
 
 export const PREFIXO_CONTROLE = '/__controle';
@@ -25,26 +30,45 @@ export interface Estado {
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-const NOMES_LOCAIS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-function permitido(req: FastifyRequest): boolean {
-  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return false;
-  // The address asked for must name this computer as well: a page of another site whose name was
-  // pointed at 127.0.0.1 (DNS rebinding) reaches the loopback and is its own origin, but not by this name.
-  let nome: string;
-  try {
-    nome = new URL(`http://${req.headers.host ?? ''}`).hostname;
-  } catch {
-    return false;
-  }
-  if (!NOMES_LOCAIS.has(nome)) return false;
+/** Headers a proxy adds: a request carrying one came from another machine, whatever the socket says. */
+const ENCAMINHAMENTO = ['forwarded', 'via', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip', 'x-client-ip', 'true-client-ip', 'cf-connecting-ip'];
+
+/**
+ * Why a request may not use the control interface (null when it may): it must come from this
+ * computer, not through a proxy, name the server by a loopback name (a page of another site whose
+ * name was pointed at 127.0.0.1 names its own), carry no Origin of another site, and carry the token.
+ */
+export function recusaDoControle(req: FastifyRequest, token: string): { status: number; erro: string } | null {
+  const aqui = { status: 403, erro: 'Interface de controle: somente pelo próprio computador.' };
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return aqui;
+  if (ENCAMINHAMENTO.some((h) => req.headers[h] !== undefined)) return aqui;
+  const nome = nomeDoHost(req.headers.host);
+  if (nome === null || !nomeLocal(nome)) return aqui;
   const origem = req.headers.origin;
-  if (!origem) return true;
-  try {
-    return new URL(origem).host === req.headers.host;
-  } catch {
-    return false;
+  if (origem !== undefined) {
+    try {
+      if (new URL(origem).host !== req.headers.host) return aqui;
+    } catch {
+      return aqui;
+    }
   }
+  if (!tokenConfere(req.headers.authorization, token)) {
+    return { status: 401, erro: 'Interface de controle: falta o token que o servidor mostra ao iniciar (cabeçalho "Authorization: Bearer <token>").' };
+  }
+  return null;
+}
+
+function tokenConfere(autorizacao: string | undefined, token: string): boolean {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(autorizacao ?? '');
+  if (!m) return false;
+  const [a, b] = [Buffer.from(m[1]), Buffer.from(token)];
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Refuses members a route does not know, so that a mistyped body does not do something else quietly. */
+function soMembros(c: Corpo, permitidos: readonly string[]): void {
+  if (Object.keys(c).some((k) => !permitidos.includes(k))) throw new ErroPedido(`Membro desconhecido; os membros são ${permitidos.join(', ')}.`);
 }
 
 function corpoJson(req: FastifyRequest): Corpo {
@@ -340,15 +364,23 @@ function empurrarNotificacao(estado: Estado, c: Corpo) {
   return { ids };
 }
 
-/** The control interface's routes, under PREFIXO_CONTROLE. */
-export const controle: FastifyPluginAsync<{ estado: Estado }> = async (app, { estado }) => {
+/** The control interface: its routes under PREFIXO_CONTROLE, every request (an unknown address too) checked before its body is read. */
+const plugin: FastifyPluginAsync<{ estado: Estado; token: string }> = async (app, { estado, token }) => {
+  app.addHook('onRequest', async (req, reply) => {
+    const recusa = recusaDoControle(req, token);
+    if (recusa) {
+      if (recusa.status === 401) reply.header('www-authenticate', 'Bearer');
+      return recusar(reply, recusa.status, recusa.erro);
+    }
+  });
+  app.setNotFoundHandler((_req, reply) => recusar(reply, 404, 'Endereço desconhecido.'));
+
   type Manipulador = (c: Corpo, req: FastifyRequest) => unknown;
   const rota = (metodo: 'GET' | 'POST' | 'DELETE', caminho: string, fn: Manipulador) => {
     app.route({
       method: metodo,
       url: PREFIXO_CONTROLE + caminho,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
-        if (!permitido(req)) return reply.code(403).send({ erro: 'Interface de controle: somente pelo próprio computador.' });
         try {
           const c = metodo === 'POST' ? corpoJson(req) : {};
           const r = metodo === 'POST' ? estado.banco.transacao(() => fn(c, req)) : fn(c, req);
@@ -377,8 +409,10 @@ export const controle: FastifyPluginAsync<{ estado: Estado }> = async (app, { es
     return { ok: true };
   });
   rota('POST', '/relogio', (c) => {
+    soMembros(c, ['agora']);
     const v = c['agora'];
-    if (v === null || v === undefined) estado.relogio.definir(null);
+    if (v === undefined) throw new ErroPedido('"agora" é obrigatório: uma data e hora como "2024-05-10T09:30:00" (hora local), ou null.');
+    if (v === null) estado.relogio.definir(null);
     else {
       const d = typeof v === 'string' ? new Date(v) : new Date(NaN);
       if (Number.isNaN(d.getTime())) throw new ErroPedido('"agora" deve ser uma data e hora como "2024-05-10T09:30:00" (hora local) ou null.');
@@ -441,3 +475,5 @@ export const controle: FastifyPluginAsync<{ estado: Estado }> = async (app, { es
     return estado.banco.todos(`SELECT * FROM ${tabela} ORDER BY rowid`);
   });
 };
+
+export const controle = fp(plugin, { name: 'kronivo-controle' });

@@ -2,7 +2,7 @@
 // says which labels the next photos show; by default the photo shows the person of the fixed label,
 // the face-mode demo employee (company 100, user 4).
 import { ROTULO_FIXO } from '../src/app/settings/settings';
-import { type Corpo, ErroPedido, objeto } from './validacao';
+import { type Corpo, ErroPedido, LIMITE_FOTO, objeto } from './validacao';
 
 export interface ResultadoFace {
   /** status_solicitacao; "Ok" when the service processed the photo. */
@@ -12,6 +12,8 @@ export interface ResultadoFace {
   /** A whole answer to send instead, as given. */
   bruta?: unknown;
 }
+
+const MEMBROS_DEFINIR = ['rotulos', 'status', 'resposta', 'vezes', 'sempre'];
 
 export const RESULTADO_PADRAO: ResultadoFace = { status: 'Ok', rotulos: [ROTULO_FIXO] };
 
@@ -26,8 +28,17 @@ export class Face {
 
   /** Queues a result for the next `vezes` photos, or makes it the default (`sempre`). */
   definir(v: Corpo): ResultadoFace {
+    const outro = Object.keys(v).find((k) => !MEMBROS_DEFINIR.includes(k));
+    if (outro !== undefined) throw new ErroPedido(`Membro desconhecido; os membros são ${MEMBROS_DEFINIR.join(', ')}.`);
+    if (v['rotulos'] === undefined && v['status'] === undefined && v['resposta'] === undefined) {
+      throw new ErroPedido('Informe o que as próximas fotos mostram: "rotulos", "status" ou "resposta".');
+    }
     const rotulos = v['rotulos'] ?? [];
     if (!Array.isArray(rotulos) || rotulos.some((r) => typeof r !== 'string')) throw new ErroPedido('"rotulos" deve ser uma lista de textos.');
+    if (v['status'] !== undefined && typeof v['status'] !== 'string') throw new ErroPedido('"status" deve ser um texto.');
+    const vezes = v['vezes'] ?? 1;
+    if (!Number.isInteger(vezes) || (vezes as number) < 1 || (vezes as number) > 1000) throw new ErroPedido('"vezes" deve ser um número inteiro de 1 a 1000.');
+    if (v['sempre'] !== undefined && typeof v['sempre'] !== 'boolean') throw new ErroPedido('"sempre" deve ser true ou false.');
     const r: ResultadoFace = {
       status: typeof v['status'] === 'string' ? v['status'] : 'Ok',
       rotulos: rotulos as string[],
@@ -38,8 +49,7 @@ export class Face {
       this.fila = [];
       return r;
     }
-    const vezes = Number.isInteger(v['vezes']) && (v['vezes'] as number) > 0 ? (v['vezes'] as number) : 1;
-    for (let i = 0; i < vezes; i++) this.fila.push(r);
+    for (let i = 0; i < (vezes as number); i++) this.fila.push(r);
     return r;
   }
 
@@ -54,6 +64,9 @@ export class Face {
     if (corpo['id_webservices'] !== 'wsa_detrecface_v7') throw new ErroPedido('"id_webservices" deve ser "wsa_detrecface_v7".');
     const dados = objeto(corpo['dados'], 'dados');
     const erro = (mensagem: string) => ({ dados: { status_solicitacao: 'Erro', mensagem, resposta: [] } });
+    if (typeof dados['conteudo_arquivo'] === 'string' && dados['conteudo_arquivo'].length > LIMITE_FOTO) {
+      throw new ErroPedido(`Imagem grande demais: no máximo ${LIMITE_FOTO} caracteres.`, 413);
+    }
     if ((this.usuario || this.chave) && (dados['user'] !== this.usuario || dados['key'] !== this.chave)) return erro('Credenciais inválidas.');
     if (typeof dados['conteudo_arquivo'] !== 'string' || dados['conteudo_arquivo'] === '') return erro('Imagem ausente.');
     const r = this.fila.shift() ?? this.padrao;

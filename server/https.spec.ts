@@ -1,5 +1,5 @@
 // The server's clock reaches the app through the Date header (exposed to pages of other origins),
-// and the same server runs over HTTPS with a locally made certificate.
+// and the same server runs over HTTPS with a locally made certificate (and asks browsers to keep to it).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
@@ -30,27 +30,35 @@ describe('Date header and HTTPS', () => {
   it('serves the protocol over HTTPS with the given certificate', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kronivo-tls-'));
     const [key, cert] = [join(dir, 'chave.pem'), join(dir, 'cert.pem')];
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], {
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1,DNS:kronivo.lan'], {
       stdio: 'ignore',
     });
-    const s = await iniciarServidor({ porta: 0, https: { key: readFileSync(key), cert: readFileSync(cert) } });
+    const s = await iniciarServidor({ porta: 0, https: { key: readFileSync(key), cert: readFileSync(cert) }, hosts: ['kronivo.lan'] });
     try {
       expect(s.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
-      const resposta = await new Promise<{ status: number; texto: string }>((ok, falha) => {
-        const req = request(
-          `${s.url}/v0${CAMINHO_SCRIPTS}login.php`,
-          { method: 'POST', ca: readFileSync(cert), headers: { 'content-type': 'application/json' } },
-          (res) => {
-            let texto = '';
-            res.on('data', (d) => (texto += d));
-            res.on('end', () => ok({ status: res.statusCode ?? 0, texto }));
-          },
-        );
-        req.on('error', falha);
-        req.end(corpo);
-      });
+      const pedir = (host?: string) =>
+        new Promise<{ status: number; texto: string; hsts: string | undefined }>((ok, falha) => {
+          const req = request(
+            `${s.url}/v0${CAMINHO_SCRIPTS}login.php`,
+            { method: 'POST', ca: readFileSync(cert), headers: { 'content-type': 'application/json', ...(host ? { host } : {}) } },
+            (res) => {
+              let texto = '';
+              res.on('data', (d) => (texto += d));
+              res.on('end', () => ok({ status: res.statusCode ?? 0, texto, hsts: res.headers['strict-transport-security'] }));
+            },
+          );
+          req.on('error', falha);
+          req.end(corpo);
+        });
+      const resposta = await pedir();
       expect(resposta.status).toBe(200);
       expect(JSON.parse(resposta.texto)[0].api).toBe(`${s.url}/v0`);
+      // The browser is told to keep to HTTPS for a name of the LAN, not for loopback, where the
+      // development server speaks plain HTTP on another port.
+      expect(resposta.hsts).toBeUndefined();
+      const lan = await pedir(`kronivo.lan:${s.porta}`);
+      expect(lan.status).toBe(200);
+      expect(lan.hsts).toBe('max-age=31536000');
     } finally {
       await s.fechar();
       rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 // What the server serves by GET: employee pictures, the documents (terms, monthly reports, manual),
 // the demo page with printable QR codes, the simple outside pages the app links to, and the built app.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import QRCode from 'qrcode';
 import type { Banco } from './banco';
@@ -14,7 +14,12 @@ import { QR } from './semente';
 export interface Documento {
   tipo: string;
   corpo: string | Buffer;
+  /** The page's Content-Security-Policy; the built app's files have none of their own. */
+  politica?: string;
 }
+
+/** The server's own pages: inline styles and inline pictures, nothing loaded, run or sent. */
+export const POLITICA_PAGINAS = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'";
 
 export function escapar(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -42,7 +47,7 @@ export function foto(banco: Banco, empresa: string, codigo: string): Documento {
     `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">` +
     `<circle cx="64" cy="64" r="64" fill="${cor}"/>` +
     `<text x="64" y="64" dy="0.35em" text-anchor="middle" font-family="Arial, sans-serif" font-size="52" fill="#fff">${escapar(iniciais)}</text></svg>`;
-  return { tipo: 'image/svg+xml', corpo: svg };
+  return { tipo: 'image/svg+xml', corpo: svg, politica: POLITICA_PAGINAS };
 }
 
 export function termos(): Documento {
@@ -106,6 +111,7 @@ export function paginaSimples(titulo: string, paragrafos: string[]): Documento {
       `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
       `<title>${escapar(titulo)}</title><style>body{font-family:system-ui,sans-serif;margin:1.5rem;max-width:44rem;color:#222}</style></head>` +
       `<body><h1>${escapar(titulo)}</h1>${paragrafos.map((p) => `<p>${escapar(p)}</p>`).join('')}</body></html>`,
+    politica: POLITICA_PAGINAS,
   };
 }
 
@@ -165,6 +171,7 @@ export async function demo(banco: Banco, origem: string): Promise<Documento> {
       `.qrs{display:flex;flex-wrap:wrap;gap:1rem}figure{margin:0;width:240px}figcaption{font-size:.8rem;word-break:break-all}` +
       `table{border-collapse:collapse;margin-top:1rem}td,th{border:1px solid #ccc;padding:.3rem .6rem;text-align:left}</style></head>` +
       `<body><h1>Kronivo - servidor local de demonstração</h1>${intro.map((p) => `<p>${escapar(p)}</p>`).join('')}${html}</body></html>`,
+    politica: POLITICA_PAGINAS,
   };
 }
 
@@ -190,23 +197,36 @@ const TIPOS: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/**
- * A file of the built app. A path that leaves the folder is refused; a path without a file
- * extension that names no file is an app route and gets index.html.
- */
-export function arquivoApp(appDir: string, caminho: string): Documento | null {
-  let rel: string;
+/** The real path of a file inside `raiz` (itself a real path); null when there is none or it lies outside. */
+function arquivoDentro(raiz: string, p: string): string | null {
+  let real: string;
   try {
-    rel = decodeURIComponent(caminho.split('?')[0]);
+    real = realpathSync(p);
   } catch {
     return null;
   }
-  const raiz = resolve(appDir);
+  return real.startsWith(raiz + sep) && statSync(real).isFile() ? real : null;
+}
+
+/**
+ * A file of the built app. A path that leaves the folder is refused, by its name or through a
+ * symbolic link (the real paths are compared); a path without a file extension that names no file
+ * is an app route and gets index.html.
+ */
+export function arquivoApp(appDir: string, caminho: string): Documento | null {
+  let rel: string;
+  let raiz: string;
+  try {
+    rel = decodeURIComponent(caminho.split('?')[0]);
+    raiz = realpathSync(appDir);
+  } catch {
+    return null;
+  }
   const alvo = resolve(join(raiz, rel));
   if (alvo !== raiz && !alvo.startsWith(raiz + sep)) return null;
   const ler = (p: string): Documento => ({ tipo: TIPOS[extname(p).toLowerCase()] ?? 'application/octet-stream', corpo: readFileSync(p) });
-  if (existsSync(alvo) && statSync(alvo).isFile()) return ler(alvo);
-  const indice = join(raiz, 'index.html');
-  if (!extname(rel) && existsSync(indice)) return ler(indice);
-  return null;
+  const arquivo = arquivoDentro(raiz, alvo);
+  if (arquivo) return ler(arquivo);
+  const indice = extname(rel) ? null : arquivoDentro(raiz, join(raiz, 'index.html'));
+  return indice ? ler(indice) : null;
 }

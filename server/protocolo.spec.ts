@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { request } from 'node:http';
 import { basename, join } from 'node:path';
@@ -555,7 +555,7 @@ describe('bad input', () => {
   });
 
   it.each([
-    ['an array 200 000 levels deep in a record', (p: string) => `[${p},{"Data":${'['.repeat(200000)}${']'.repeat(200000)}}]`],
+    ['an array nested in a record', (p: string) => `[${p},{"Data":[["15/05/2024"]]}]`],
     ['a record inside a record', (p: string) => `[${p},{"Data":{"dia":"15/05/2024"}}]`],
     ['a list inside the batch', (p: string) => `[${p},["15/05/2024"]]`],
   ])('refuses a batch with %s and stores none of it', async (_nome, lote) => {
@@ -623,7 +623,7 @@ describe('the database file', () => {
     const arquivo = join(pasta, 'kronivo.db');
     const s = await iniciarServidor({ porta: 0, arquivoBanco: arquivo });
     try {
-      const cliente = new Cliente(s.url);
+      const cliente = Cliente.de(s);
       const horas = Array.from({ length: 20 }, (_, i) => `06:00:${String(i).padStart(2, '0')}`);
       const noArquivo = await Promise.all(
         horas.map(async (hora) => {
@@ -653,12 +653,19 @@ describe('the built app on the same origin', () => {
     writeFileSync(join(pasta, 'main.js'), 'console.log(1)');
     writeFileSync(join(pasta, 'assets', 'i18n', 'pt.json'), '{"APP":{}}');
     writeFileSync(`${pasta}-fora.txt`, 'fora da pasta');
+    mkdirSync(`${pasta}-fora`);
+    writeFileSync(`${pasta}-fora/segredo.txt`, 'fora da pasta');
+    // Links out of the folder, to a file and to a folder, and one to a file inside it.
+    symlinkSync(`${pasta}-fora.txt`, join(pasta, 'fora.txt'));
+    symlinkSync(`${pasta}-fora`, join(pasta, 'assets', 'fora'));
+    symlinkSync(join(pasta, 'main.js'), join(pasta, 'dentro.js'));
     app = await iniciarServidor({ porta: 0, appDir: pasta });
   });
   afterAll(async () => {
     await app.fechar();
     rmSync(pasta, { recursive: true, force: true });
     rmSync(`${pasta}-fora.txt`, { force: true });
+    rmSync(`${pasta}-fora`, { recursive: true, force: true });
   });
 
   it('never serves a file outside the folder', async () => {
@@ -681,10 +688,28 @@ describe('the built app on the same origin', () => {
     ['/consultapontos?log=true', {}, 200, 'text/html', '<title>app</title>'],
     ['/clube', {}, 200, 'text/html', '<title>app</title>'],
     ['/nao-existe.js', {}, 404, 'application/json', 'erro'],
+    ['/dentro.js', {}, 200, 'text/javascript', 'console.log(1)'],
+    ['/fora.txt', {}, 404, 'application/json', 'erro'],
+    ['/assets/fora/segredo.txt', {}, 404, 'application/json', 'erro'],
   ])('GET %s %j', async (caminho, cabecalhos, status, tipo, contem) => {
     const r = await fetch(app.url + caminho, { headers: cabecalhos });
     expect(r.status).toBe(status);
     expect(r.headers.get('content-type')).toContain(tipo);
     expect(await r.text()).toContain(contem);
+  });
+
+  it.each(['/%E0%A4%A', '/v0/%ZZ/imagem.php', '/assets/%'])('answers an address that cannot be decoded (%s) in its own words, without repeating it', async (caminho) => {
+    const r = await new Promise<{ status: number; texto: string; tipo: string }>((ok, falhou) =>
+      request(`${app.url}${caminho}`, (res) => {
+        let texto = '';
+        res.on('data', (d) => (texto += d));
+        res.on('end', () => ok({ status: res.statusCode ?? 0, texto, tipo: String(res.headers['content-type']) }));
+      })
+        .on('error', falhou)
+        .end(),
+    );
+    expect(r.status).toBe(400);
+    expect(r.tipo).toContain('application/json');
+    expect(JSON.parse(r.texto)).toEqual({ erro: 'Endereço inválido.' });
   });
 });

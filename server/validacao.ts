@@ -86,22 +86,52 @@ export function mesMembro(corpo: Corpo, nome: string): [number, number] {
   falta(nome, 'um mês mm/aaaa');
 }
 
+/** Longest photo member (Base64 JPEG text): the app's largest pictures (1000 × 1000) fit well within it. */
+export const LIMITE_FOTO = 1536 * 1024;
+/** Longest text of any other member. */
+export const LIMITE_TEXTO = 10_000;
+/** Most items of a list member (a batch sends at most 15 records, a log upload at most 150 entries). */
+export const LIMITE_LISTA = 1000;
+/** The members that carry a photo: an online punch's, a queued punch's and a justification's. */
+const MEMBROS_FOTO = new Set(['cFoto', 'cImagem', 'IMAGEM']);
+
+/** Refuses (HTTP 413) a text longer than its member allows. */
+function conferirTamanho(nome: string, v: unknown, rotulo = nome): void {
+  if (typeof v !== 'string') return;
+  const limite = MEMBROS_FOTO.has(nome) ? LIMITE_FOTO : LIMITE_TEXTO;
+  if (v.length > limite) throw new ErroPedido(`Membro "${rotulo}" grande demais: no máximo ${limite} caracteres.`, 413);
+}
+
 const escalar = (v: unknown) => v === null || ['string', 'number', 'boolean'].includes(typeof v);
 const registroDeEscalares = (v: unknown) =>
   v !== null && typeof v === 'object' && !Array.isArray(v) && Object.values(v).every(escalar);
 
+function conferirRegistro(registro: object, rotulo: string): void {
+  for (const [nome, v] of Object.entries(registro)) conferirTamanho(nome, v, `${rotulo}.${nome}`);
+}
+
 /**
  * Checks the shape of a whole request body before any operation reads it: every member is a text,
  * number, boolean or null, a record of those, or a list of those or of such records (a batch).
- * Anything nested deeper is refused (HTTP 400), so nothing the server stores or echoes can hold it.
+ * Anything nested deeper is refused (HTTP 400), so nothing the server stores or echoes can hold it;
+ * a text or a list longer than its limit is refused with HTTP 413, so nothing of it is stored.
  */
 export function conferirForma(corpo: Corpo): void {
   for (const [nome, v] of Object.entries(corpo)) {
-    if (escalar(v) || registroDeEscalares(v)) continue;
+    if (escalar(v)) {
+      conferirTamanho(nome, v);
+      continue;
+    }
+    if (registroDeEscalares(v)) {
+      conferirRegistro(v as object, nome);
+      continue;
+    }
     if (Array.isArray(v)) {
       const i = v.findIndex((x) => !escalar(x) && !registroDeEscalares(x));
-      if (i < 0) continue;
-      throw new ErroPedido(`Membro "${nome}[${i}]" inválido: esperado um texto, um número ou um registro de textos e números.`);
+      if (i >= 0) throw new ErroPedido(`Membro "${nome}[${i}]" inválido: esperado um texto, um número ou um registro de textos e números.`);
+      if (v.length > LIMITE_LISTA) throw new ErroPedido(`Membro "${nome}" grande demais: no máximo ${LIMITE_LISTA} itens.`, 413);
+      v.forEach((x, j) => (escalar(x) ? conferirTamanho(nome, x, `${nome}[${j}]`) : conferirRegistro(x as object, `${nome}[${j}]`)));
+      continue;
     }
     throw new ErroPedido(`Membro "${nome}" inválido: esperado um texto, um número, um registro ou uma lista de registros.`);
   }

@@ -15,7 +15,10 @@ export const json = (status: number, valor: unknown): Resultado => ({ status, te
 /** A JSON error answer `{"erro": "..."}`. */
 export const recusar = (reply: FastifyReply, status: number, erro: string) => reply.code(status).type(JSON_TIPO).send({ erro });
 
-export const enviar = (reply: FastifyReply, d: Documento) => reply.type(d.tipo).send(d.corpo);
+export const enviar = (reply: FastifyReply, d: Documento) => {
+  if (d.politica) reply.header('content-security-policy', d.politica);
+  return reply.type(d.tipo).send(d.corpo);
+};
 
 /** The server's own origin as the request names it (scheme, host and port). */
 export const origemDe = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? 'localhost'}`;

@@ -6,7 +6,10 @@ import { demo, foto, manual, paginaSimples, relatorio, termos } from '../paginas
 import { enviar, origemDe, recusar } from './comum';
 import { CAMINHO_SCRIPTS } from './protocolo';
 
-const plugin: FastifyPluginAsync<{ estado: Estado }> = async (app, { estado }) => {
+/** The app's own origins in the phone's web view (Android, iOS), from which it shows the club page in a frame. */
+const ORIGENS_NATIVAS = ['https://localhost', 'capacitor://localhost'];
+
+const plugin: FastifyPluginAsync<{ estado: Estado; molduras: readonly string[] }> = async (app, { estado, molduras }) => {
   const { banco, relogio } = estado;
   app.get('/docs/termosdeuso_ponto.pdf', async (_req, reply) => enviar(reply, termos()));
   app.get('/relatorios*', async (req, reply) => {
@@ -25,7 +28,8 @@ const plugin: FastifyPluginAsync<{ estado: Estado }> = async (app, { estado }) =
     return recusar(reply, 404, 'Página de ajuda desconhecida.');
   });
   // The club page lives apart from the app's own "/clube" route.
-  const clube = paginaSimples('Clube de Vantagens', ['Descontos em milhares de estabelecimentos para você e sua família.', 'Página de demonstração do servidor local.']);
+  const pagina = paginaSimples('Clube de Vantagens', ['Descontos em milhares de estabelecimentos para você e sua família.', 'Página de demonstração do servidor local.']);
+  const clube = { ...pagina, politica: `${pagina.politica}; frame-ancestors ${["'self'", ...molduras, ...ORIGENS_NATIVAS].join(' ')}` };
   app.get('/paginas/clube', async (_req, reply) => enviar(reply, clube));
   // The picture is asked for under the scripts' path at any base; every other address goes on to
   // what the server serves when no route does (the built app).

@@ -40,17 +40,11 @@ function origemPermitida(req: FastifyRequest, lista: ReadonlySet<string>): boole
   return lista.has(o.origin) || (o.host === req.headers.host && o.protocol === `${req.protocol}:`);
 }
 
-export interface OpcoesOrigens {
-  origens: ReadonlySet<string>;
-  /** Requests that keep their own, stricter rule (the control interface): no CORS headers, not refused here. */
-  excluir(req: FastifyRequest): boolean;
-}
-
-const plugin: FastifyPluginAsync<OpcoesOrigens> = async (app, { origens, excluir }) => {
+const plugin: FastifyPluginAsync<{ origens: ReadonlySet<string> }> = async (app, { origens }) => {
   await app.register(cors, {
     delegator: (req, cb) =>
       cb(null, {
-        origin: !excluir(req) && origemPermitida(req, origens),
+        origin: origemPermitida(req, origens),
         methods: ['GET', 'POST', 'OPTIONS'],
         maxAge: 600,
         // The app compares its clock with the server's through this header.
@@ -60,7 +54,7 @@ const plugin: FastifyPluginAsync<OpcoesOrigens> = async (app, { origens, excluir
   // A page of another origin is refused before its body is read: a plain-text POST needs no
   // preflight, so the missing CORS headers alone would not keep it from being carried out.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method === 'POST' && !excluir(req) && !origemPermitida(req, origens)) return recusar(reply, 403, 'Origem não permitida.');
+    if (req.method === 'POST' && !origemPermitida(req, origens)) return recusar(reply, 403, 'Origem não permitida.');
   });
 };
 

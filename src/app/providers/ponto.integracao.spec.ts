@@ -35,9 +35,9 @@ const DIA = '14/05/2024';
 let servidor: ServidorKronivo;
 
 async function controle(metodo: string, caminho: string, corpo?: unknown): Promise<unknown> {
-  const r = await fetch(servidor.url + '/__controle/' + caminho, {
+  const r = await fetch(servidor.controle!.url + '/__controle/' + caminho, {
     method: metodo,
-    headers: corpo === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: { authorization: `Bearer ${servidor.controle!.token}`, ...(corpo === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: corpo === undefined ? undefined : JSON.stringify(corpo),
   });
   if (!r.ok) throw new Error(`${metodo} ${caminho}: HTTP ${r.status} ${await r.text()}`);
