@@ -2,8 +2,8 @@
 // - slow bodies: N connections that send a POST body one byte every few seconds. Prints how many the
 //   server closed at once (the per-address cap), how long the others stayed open (the request time
 //   limit) and the time to answer a normal request from another loopback address meanwhile;
-// - a deep body: a batch nested millions of levels. Prints the time to its refusal and the time to
-//   answer a normal request sent alongside it.
+// - a deep body: a batch nested millions of levels. Prints the time to its refusal and the slowest
+//   answer to the normal requests sent every 25 ms meanwhile.
 // Usage: npm run bench:limites [-- --slow 200] [--every 5] [--levels 5000000]
 import { request } from 'node:http';
 import { connect } from 'node:net';
@@ -81,12 +81,22 @@ async function corpoFundo(): Promise<void> {
   try {
     const corpo = `{"RegistrarPontoQrOFF":"","cPontos":${'['.repeat(niveis)}${']'.repeat(niveis)},"cEmpresa":100}`;
     const t0 = performance.now();
-    const fundo = fetch(`${s.url}${CAMINHO}ponto.php`, { method: 'POST', body: corpo }).then(async (r) => ({ status: r.status, texto: await r.text(), ms: performance.now() - t0 }));
-    const junto = normal(s.porta, '127.0.0.1');
-    const [f, n] = await Promise.all([fundo, junto]);
+    let respondido = false;
+    const fundo = fetch(`${s.url}${CAMINHO}ponto.php`, { method: 'POST', body: corpo }).then(async (r) => {
+      respondido = true;
+      return { status: r.status, texto: await r.text(), ms: performance.now() - t0 };
+    });
+    // Normal requests every 25 ms while the deep body is on its way and being refused.
+    const sondas: Promise<{ status: number; ms: number }>[] = [];
+    while (!respondido) {
+      sondas.push(normal(s.porta, '127.0.0.1'));
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    const [f, n] = await Promise.all([fundo, Promise.all(sondas)]);
+    const pior = Math.max(...n.map((x) => x.ms));
     console.log(`deep body: ${niveis} levels, ${(corpo.length / 1024 / 1024).toFixed(1)} MB`);
     console.log(`  refused with HTTP ${f.status} after ${f.ms.toFixed(0)} ms: ${f.texto}`);
-    console.log(`  a request sent alongside: HTTP ${n.status} in ${n.ms.toFixed(0)} ms`);
+    console.log(`  ${n.length} normal requests sent meanwhile, all HTTP 200: ${n.every((x) => x.status === 200)}; the slowest answered in ${pior.toFixed(0)} ms`);
   } finally {
     await s.fechar();
   }
