@@ -54,7 +54,7 @@ export function recusaDoControle(req: FastifyRequest, token: string): { status: 
     }
   }
   if (!tokenConfere(req.headers.authorization, token)) {
-    return { status: 401, erro: 'Interface de controle: falta o token que o servidor mostra ao iniciar (cabeçalho "Authorization: Bearer <token>").' };
+    return { status: 401, erro: 'Interface de controle: token ausente ou errado (o servidor mostra o token ao iniciar; envie "Authorization: Bearer <token>").' };
   }
   return null;
 }
