@@ -50,7 +50,11 @@ export async function medirVinculo(o: OpcoesVinculo): Promise<Map<number, number
   const servidor = await iniciarServidor({ porta: 0, appDir: o.appDir });
   /** Back to the seed data: no employee tied to a phone yet. */
   const reiniciar = async () => {
-    const r = await fetch(`${servidor.url}/__controle/reiniciar`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const r = await fetch(`${servidor.controle!.url}/__controle/reiniciar`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${servidor.controle!.token}` },
+      body: '{}',
+    });
     if (!r.ok) throw new Error(`reiniciar: HTTP ${r.status}`);
   };
   const tempos = new Map<number, number[]>();
