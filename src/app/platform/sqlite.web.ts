@@ -28,8 +28,12 @@ export interface WebSqliteOptions {
 
 /** See `noticeAfterMs`. */
 const NOTICE_AFTER_MS = 1500;
-/** Before a fresh worker tries again files its lock's previous holder had not yet closed. */
+/**
+ * Before a fresh worker tries again files its lock's previous holder had not yet closed: the first
+ * pause, doubled at each refusal up to the longest (a page that takes no lock may hold them for long).
+ */
 const HELD_RETRY_PAUSE_MS = 100;
+const HELD_RETRY_PAUSE_MAX_MS = 2000;
 
 /** Where the app serves sqlite3.wasm, from the page's base address. */
 export function sqliteWasmUrl(): string {
@@ -108,7 +112,7 @@ export class WebSqlite implements SqlitePort {
     };
     try {
       let connection = new WorkerConnection(this.options.firstWorker ?? createWorker(), waiting);
-      for (;;) {
+      for (let pause = HELD_RETRY_PAUSE_MS; ; pause = Math.min(pause * 2, HELD_RETRY_PAUSE_MAX_MS)) {
         try {
           await connection.call({ op: 'open', name, wasmUrl: this.options.wasmUrl });
           keepStorage();
@@ -120,7 +124,7 @@ export class WebSqlite implements SqlitePort {
         // The lock's previous holder had not yet closed its files (or a page that takes no lock holds
         // them). A fresh worker: the refused one keeps its failed storage set-up.
         waiting();
-        await new Promise((resolve) => setTimeout(resolve, HELD_RETRY_PAUSE_MS));
+        await new Promise((resolve) => setTimeout(resolve, pause));
         connection = new WorkerConnection(createWorker(), waiting);
       }
     } finally {
