@@ -139,16 +139,23 @@ describe('WebSqlite (OPFS in a worker)', () => {
     await db.close();
     opened.splice(opened.indexOf(db), 1);
 
-    // The first worker is refused; the fresh one after it opens the files the refusal kept.
+    // The first worker is refused; the fresh one after it opens the files the refusal kept. The
+    // refusal is the usual hand-over: nothing of it in the console at error level.
     let workers = 0;
+    const errors: string[] = [];
     const refused = new WebSqlite({
-      createWorker: () =>
-        workers++ === 0
-          ? new Worker(new URL('../../testing/sqlite-refused.worker', import.meta.url), { type: 'module' })
-          : new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }),
+      createWorker: () => {
+        if (workers++ > 0) return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+        const worker = new Worker(new URL('../../testing/sqlite-refused.worker', import.meta.url), { type: 'module' });
+        worker.addEventListener('message', (e: MessageEvent<{ consoleError?: string }>) => {
+          if (e.data.consoleError !== undefined) errors.push(e.data.consoleError);
+        });
+        return worker;
+      },
     });
     expect(await (await open(name, refused)).query('SELECT CHORA FROM PONTO_OFF')).toEqual([{ CHORA: '08:00:00' }]);
     expect(workers).toBe(2);
+    expect(errors).toEqual([]);
   });
 
   it('a second holder waits; the page says so with a button to start again, and goes on once the first lets go', async () => {
