@@ -109,6 +109,8 @@ test('opened once, the app starts offline, keeps a punch and sends it when the n
 });
 
 test('a second version deployed is taken at the next start, not by the page already open', async ({ page, servidor }) => {
+  // A whole deployment: the app stored, a punch, then starts until the worker has fetched the new version.
+  test.slow();
   await abrirVinculado(page, ANA);
   await semCarregando(page);
   await esperarAppGuardado(page);

@@ -2,8 +2,8 @@ import { ApplicationRef, EnvironmentProviders, inject, makeEnvironmentProviders,
 import { plataformaNativa } from './nativo';
 
 /**
- * In a browser tab, the pause after the first screen is ready and the page idle, before the first
- * registration: while a new service worker fetches the whole app it holds back the requests of the
+ * In a browser tab, the pause after the first screen is ready and the app has settled (Angular's
+ * stable state), before the registration: while a new service worker fetches the whole app it holds back the requests of the
  * page it has taken over, which on a first start would delay the first screens by seconds.
  */
 export const ATRASO_REGISTRO = 3000;
@@ -21,7 +21,7 @@ export function instalado(): boolean {
  * downloaded in the background and taken at the next start: nothing here switches a running page
  * over, so no punch is interrupted. Once registered, the worker serves every later start from the
  * first request on, whatever this registration's timing. Installed, the app registers it once the
- * page has loaded; in a tab, once the first screen is ready, the page idle and `ATRASO_REGISTRO` over.
+ * page has loaded; in a tab, once the first screen is ready, the app settled and `ATRASO_REGISTRO` over.
  */
 export function provideAppOffline(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -29,10 +29,7 @@ export function provideAppOffline(): EnvironmentProviders {
       if (plataformaNativa() || !('serviceWorker' in navigator)) return;
       const app = inject(ApplicationRef);
       const registrar = () => void navigator.serviceWorker.register('ngsw-worker.js').catch((e) => console.error(e));
-      const ocioso = (feito: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => feito()) : setTimeout(feito, 0));
-      const depois = instalado()
-        ? registrar
-        : () => void app.whenStable().then(() => setTimeout(() => ocioso(registrar), ATRASO_REGISTRO));
+      const depois = instalado() ? registrar : () => void app.whenStable().then(() => setTimeout(registrar, ATRASO_REGISTRO));
       if (document.readyState === 'complete') depois();
       else window.addEventListener('load', depois, { once: true });
     }),
