@@ -417,6 +417,52 @@ describe('PontoService: justification queue and breaks', () => {
   });
 });
 
+describe('PontoService: a photo stays only while its row waits', () => {
+  it('a punch made final ("2", "3") loses its photo in the statement that marks it; waiting ones keep theirs', async () => {
+    const { fila, sql, responderPontos } = await montar();
+    for (const Hora of ['08:00:00', '12:00:00', '13:00:00', '18:00:00']) await fila.InsertOFF(ponto({ Hora, cImagem: 'FOTO-' + Hora }));
+    responderPontos(async () => [
+      { sit: '100', ret: '', cData: HOJE, cCPF: CPF, cHora: '08:00:00' },
+      { sit: '300', ret: 'SERIE-', cData: HOJE, cCPF: CPF, cHora: '12:00:00' },
+      { sit: '300', ret: 'GPS', cData: HOJE, cCPF: CPF, cHora: '13:00:00' },
+    ]);
+    await fila.reenviarPontos();
+    expect(await sql('SELECT chora, situacao, imagem FROM PONTO_OFF ORDER BY id')).toEqual([
+      { chora: '08:00:00', situacao: '2', imagem: '' },
+      { chora: '12:00:00', situacao: '3', imagem: '' },
+      { chora: '13:00:00', situacao: '1', imagem: 'FOTO-13:00:00' },
+      { chora: '18:00:00', situacao: '1', imagem: 'FOTO-18:00:00' },
+    ]);
+  });
+
+  it('an accepted justification loses its photo with its state; a refused one keeps both', async () => {
+    const { fila, sql, responderJust } = await montar();
+    await fila.InsertJUSTOFF(HOJE, '08:00', 'a', 'FOTO-A', '5');
+    await fila.InsertJUSTOFF(HOJE, '12:00', 'b', 'FOTO-B', '5');
+    responderJust(async () => [
+      { sit: '100', cID: 1 },
+      { sit: '300', cID: 2 },
+    ]);
+    await fila.reenviarJustificativas();
+    expect(await sql('SELECT SIT, IMAGEM FROM JUSTIFICATIVA_OFF ORDER BY id')).toEqual([
+      { SIT: '2', IMAGEM: '' },
+      { SIT: '1', IMAGEM: 'FOTO-B' },
+    ]);
+  });
+
+  it('final rows that an earlier version kept with their photo are emptied at the first use in a run', async () => {
+    const { fila, run, sql } = await montar();
+    await linhas(run, [HOJE, '08:00:00', '2'], [HOJE, '12:00:00', '3'], [HOJE, '13:00:00', '1'], [HOJE, '14:00:00', '9']);
+    await run('UPDATE PONTO_OFF SET imagem = ?', ['FOTO64']);
+    await run("INSERT INTO JUSTIFICATIVA_OFF (DTREGISTRO, HORA, OBS, SIT, IMAGEM, OPERACAO) VALUES (?, '', 'x', ?, 'FOTO64', '8')", [ONTEM, '2']);
+    await run("INSERT INTO JUSTIFICATIVA_OFF (DTREGISTRO, HORA, OBS, SIT, IMAGEM, OPERACAO) VALUES (?, '', 'y', ?, 'FOTO64', '8')", [HOJE, '1']);
+    await fila.getEsperando();
+    expect((await sql('SELECT imagem FROM PONTO_OFF ORDER BY id')).map((l) => l['imagem'])).toEqual(['', '', 'FOTO64', 'FOTO64']);
+    expect((await sql('SELECT IMAGEM FROM JUSTIFICATIVA_OFF ORDER BY id')).map((l) => l['IMAGEM'])).toEqual(['', 'FOTO64']);
+    expect(await sql('SELECT COUNT(*) AS n FROM PONTO_OFF')).toEqual([{ n: 4 }]);
+  });
+});
+
 describe('PontoService: faults change no row', () => {
   // One outcome that would mark punch 1, justification 1 and break 1, and answers that are broken in some way.
   const valido = { sit: '100', ret: '', cID: 1, cData: HOJE, cCPF: CPF, cHora: '08:00:00' };
@@ -499,9 +545,11 @@ describe('PontoService: faults change no row', () => {
   it('a failing outcome update leaves every row of the answer as it was', async () => {
     const m = await montar();
     await linhas(m.run, [HOJE, '08:00:00', '1'], [HOJE, '12:00:00', '1']);
-    m.sqlite.failWhen(/UPDATE PONTO_OFF SET situacao = \? WHERE cdata = \? AND chora = \? AND ccpf = \?/);
+    await m.run('UPDATE PONTO_OFF SET imagem = ?', ['FOTO64']);
+    m.sqlite.failWhen(/^UPDATE PONTO_OFF SET situacao = \?/);
     await m.fila.reenviarPontos();
     expect(await m.estados()).toEqual(['1', '1']);
+    expect(await m.sql('SELECT imagem FROM PONTO_OFF')).toEqual([{ imagem: 'FOTO64' }, { imagem: 'FOTO64' }]);
   });
 
   it('used before the schema exists, it keeps working once the schema is there', async () => {

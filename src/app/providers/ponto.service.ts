@@ -26,10 +26,22 @@ export interface PontoNaFila {
  * - PONTO_OFF_ESPERA: only the waiting rows, in row order, so the newest 15 are found without
  *   walking past every sent punch. Its condition is written exactly as in `getPontosOFF`, which is
  *   what lets SQLite use it.
+ * - PONTO_OFF_FOTO_FINAL: the final rows that still hold a photo (kept by earlier versions), so
+ *   `FOTOS_FINAIS` finds them at each start without reading the whole queue.
  */
 export const INDICES_PONTO: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS PONTO_OFF_CHAVE ON PONTO_OFF (cdata, chora, ccpf)',
   "CREATE INDEX IF NOT EXISTS PONTO_OFF_ESPERA ON PONTO_OFF (id) WHERE situacao IN ('1', '9')",
+  "CREATE INDEX IF NOT EXISTS PONTO_OFF_FOTO_FINAL ON PONTO_OFF (id) WHERE situacao IN ('2', '3') AND imagem <> ''",
+];
+
+/**
+ * A photo is kept only while its row waits to be sent: the statements that make a row final empty it,
+ * and these, run once per run after the indexes, empty those that earlier versions kept.
+ */
+const FOTOS_FINAIS: readonly string[] = [
+  "UPDATE PONTO_OFF SET imagem = '' WHERE situacao IN ('2', '3') AND imagem <> ''",
+  "UPDATE JUSTIFICATIVA_OFF SET IMAGEM = '' WHERE SIT = '2' AND IMAGEM <> ''",
 ];
 
 const COLUNAS_PONTO =
@@ -75,6 +87,7 @@ export class PontoService {
     if (!this.indices) {
       this.indices = (async () => {
         for (const sql of INDICES_PONTO) await db.run(sql);
+        for (const sql of FOTOS_FINAIS) await db.run(sql);
       })();
       // A missing table (schema not created yet) leaves the indexes for the next call.
       this.indices.catch(() => (this.indices = undefined));
@@ -174,8 +187,8 @@ export class PontoService {
 
   /**
    * Applies the server's per-punch outcomes: "100" marks "2", "300" with ret "SERIE-" marks "3", on
-   * every queued punch with the outcome's date, CPF and time; anything else, or an answer that is not
-   * a list, changes nothing. Completes once the updates are committed (callers need not wait); never fails.
+   * every queued punch with the outcome's date, CPF and time, and empties its photo in the same
+   * statement (the row stays); anything else, or an answer that is not a list, changes nothing. Completes once the updates are committed (callers need not wait); never fails.
    */
   async setPontosOFFConcluidos(resposta: unknown): Promise<void> {
     const comandos: SqlStatement[] = [];
@@ -192,7 +205,7 @@ export class PontoService {
       if (!situacao) continue;
       if (situacao === '2') aceitos.push({ cData, cHora, cCPF });
       comandos.push({
-        sql: 'UPDATE PONTO_OFF SET situacao = ? WHERE cdata = ? AND chora = ? AND ccpf = ?',
+        sql: "UPDATE PONTO_OFF SET situacao = ?, imagem = '' WHERE cdata = ? AND chora = ? AND ccpf = ?",
         params: [situacao, cData, cHora, cCPF],
       });
     }
@@ -311,13 +324,16 @@ export class PontoService {
     );
   }
 
-  /** "100" marks the justification with row number cID as sent ("2"); anything else changes nothing. */
+  /**
+   * "100" marks the justification with row number cID as sent ("2") and empties its photo in the same
+   * statement; anything else changes nothing.
+   */
   async setJustOFFConcluidos(resposta: unknown): Promise<void> {
     const comandos: SqlStatement[] = [];
     for (const o of lista(resposta)) {
       const id = numeroLinha(o, 'cID');
       if (id !== null && membroOuNulo(o, 'sit') === '100') {
-        comandos.push({ sql: "UPDATE JUSTIFICATIVA_OFF SET SIT = '2' WHERE id = ?", params: [id] });
+        comandos.push({ sql: "UPDATE JUSTIFICATIVA_OFF SET SIT = '2', IMAGEM = '' WHERE id = ?", params: [id] });
       }
     }
     await this.lote(comandos);
