@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpAnswer } from '../platform/http.port';
 import { NotificacoesService } from '../providers/notificacoes.service';
 import { Pedido, esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
@@ -90,6 +90,11 @@ describe('summary rules', () => {
     ['0', null],
     ['-3', null],
     ['abc', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['8.5', null],
+    [8.5, null],
+    ['8/../9', null],
     ['', null],
     [null, null],
     [undefined, null],
@@ -104,6 +109,20 @@ describe('summary rules', () => {
     ['other platforms: the latest load\'s month as it is', false, '2024-01', '02/2024', 'https://rel.example/r/100_02/2024_8.pdf'],
   ])('report address, %s', (_caso, android, mesano, vdata, endereco) => {
     expect(enderecoRelatorio({ base: 'https://rel.example/r/', empresa: 100, funcid: '8', android, mesano, vdata, hoje: HOJE })).toBe(endereco);
+  });
+
+  it.each([
+    ['a company number in digits as text', { empresa: '100' }, 'https://rel.example/r/100_02/2024_8.pdf'],
+    ['a company number that climbs out of the folder', { empresa: '../../etc/x' }, null],
+    ['a company number with a query', { empresa: '100?x=1#' }, null],
+    ['a company number in exponent form', { empresa: '1e2' }, null],
+    ['no company number', { empresa: undefined }, null],
+    ['an employee id that is a path', { funcid: '8/../../x' }, null],
+    ['an employee id of zero', { funcid: 0 }, null],
+    ['a month field that is not a month', { android: true, mesano: '2024-1/../x' }, null],
+  ])('report address with %s', (_caso, mudanca, endereco) => {
+    const v = { base: 'https://rel.example/r/', empresa: 100 as unknown, funcid: '8' as unknown, android: false, mesano: '', vdata: '02/2024', hoje: HOJE };
+    expect(enderecoRelatorio({ ...v, ...mudanca })).toBe(endereco);
   });
 });
 
@@ -220,5 +239,16 @@ describe('monthly summary', () => {
     await amb.logica.onResumo();
     const base = amb.settings.relatorioBase;
     expect(amb.launcher.opened).toEqual([`${base}100_01/2024_8.pdf`, `${base}100_01-2024_8.pdf`]);
+  });
+
+  it('opens no report for a bound employee whose company number from the lookup is not digits', async () => {
+    const amb = await montar({ responder: () => json([resumo({ Funcionaria_ID: '8' })]) });
+    amb.config.funcLogado!.empresa = '100/../../x';
+    await amb.logica.abrir();
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await amb.logica.onResumo();
+    expect(amb.launcher.opened).toEqual([]);
+    expect(erro).toHaveBeenCalledOnce();
+    erro.mockRestore();
   });
 });

@@ -82,28 +82,47 @@ export function blocoResumo(r: Registro): BlocoResumo {
   return { registro: r, linhas: linhasResumo(r), assinatura: estadoAssinatura(r) };
 }
 
+/**
+ * A positive whole number given as a number or as digits (blanks around them allowed), as its decimal
+ * text; null for anything else ("1e3", "0x10", "8.5", a path).
+ */
+function numeroPositivo(v: unknown): string | null {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!/^\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) && n > 0 ? String(n) : null;
+}
+
 /** A positive employee id as its decimal text; null for anything else. */
 export function idFuncionario(v: unknown): string | null {
-  const t = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(t) && t > 0 ? String(t) : null;
+  return numeroPositivo(v);
 }
 
 /**
  * The report document's address: the report base, the company, "_", the month, "_", the employee id and
  * ".pdf". On Android the month is the field's month (today's while unset) as MM-YYYY; on other
- * platforms the month of the latest load as it is, MM/YYYY.
+ * platforms the month of the latest load as it is, MM/YYYY. The company and the employee id come from
+ * the server: each must be a positive number in digits, and each part is encoded; null (nothing to
+ * open) when one is not.
  */
 export function enderecoRelatorio(v: {
   base: string;
   empresa: unknown;
-  funcid: string;
+  funcid: unknown;
   android: boolean;
   mesano: string;
   vdata: string;
   hoje: Date;
-}): string {
+}): string | null {
+  const empresa = numeroPositivo(v.empresa);
+  const funcid = numeroPositivo(v.funcid);
   const mes = v.android ? (v.mesano ? mesDoCampo(v.mesano) : mesDeData(v.hoje)).replace('/', '-') : v.vdata;
-  return `${v.base}${String(v.empresa ?? '')}_${mes}_${v.funcid}.pdf`;
+  const partesMes = /^(\d{2})([-/])(\d{4})$/.exec(mes);
+  if (empresa === null || funcid === null || !partesMes) return null;
+  const [, mm, separador, aaaa] = partesMes;
+  // The slash of the month on other platforms is part of the document's path on the server.
+  const mesNoEndereco = `${encodeURIComponent(mm)}${separador}${encodeURIComponent(aaaa)}`;
+  return `${v.base}${encodeURIComponent(empresa)}_${mesNoEndereco}_${encodeURIComponent(funcid)}.pdf`;
 }
 
 /**
@@ -223,18 +242,19 @@ export class ConsultaresumoLogica {
   }
 
   private abrirRelatorio(android: boolean): void {
-    const funcid = idFuncionario(this.funcid);
-    if (funcid === null) return;
-    this.http.abrirPagina(
-      enderecoRelatorio({
-        base: this.settings.relatorioBase,
-        empresa: this.func?.empresa,
-        funcid,
-        android,
-        mesano: this.mesano(),
-        vdata: this.vdata,
-        hoje: this.timers.now(),
-      }),
-    );
+    const endereco = enderecoRelatorio({
+      base: this.settings.relatorioBase,
+      empresa: this.func?.empresa,
+      funcid: this.funcid,
+      android,
+      mesano: this.mesano(),
+      vdata: this.vdata,
+      hoje: this.timers.now(),
+    });
+    if (endereco === null) {
+      console.error('report address not built: the company or the employee id is not a positive number');
+      return;
+    }
+    this.http.abrirPagina(endereco);
   }
 }
