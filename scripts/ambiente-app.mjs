@@ -24,6 +24,7 @@ export const VARIAVEIS_APP = [
   'KRONIVO_ROTULO_FIXO',
   'KRONIVO_PACOTE',
   'KRONIVO_VERSAO',
+  'KRONIVO_DEMO_LAN',
 ];
 
 /** Set to "1" for a demo build on the LAN: plain-HTTP server addresses are then allowed. */

@@ -164,7 +164,7 @@ export const BASE = 'https://central.example/v0';
 
 /** The real services over fakes; `providers` adds the classes under test. Schema created. */
 export async function montarAmbiente(
-  opcoes: { valores?: Record<string, string>; providers?: Provider[]; agora?: Date } = {},
+  opcoes: { valores?: Record<string, string>; providers?: Provider[]; agora?: Date; settings?: Partial<Settings> } = {},
 ): Promise<Ambiente> {
   const prefs = new MemoryPreferences(opcoes.valores ?? {});
   const device = new FakeDevice();
@@ -183,6 +183,8 @@ export async function montarAmbiente(
     basesCandidatas: ['https://a.example/v0', 'https://a.example/argentina/v0', 'https://b.example/v0', 'https://b.example/argentina/v0'],
     termosUso: 'https://site.example/docs/termos.pdf',
     lojaAndroid: 'https://loja.example/details',
+    demoLan: false,
+    ...opcoes.settings,
   };
   const injector = criarInjetor([
     { provide: PREFERENCES, useValue: prefs },

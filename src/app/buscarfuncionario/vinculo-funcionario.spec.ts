@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Ambiente, FakeHttp, Pedido, esvaziar, json, montarAmbiente } from '../../testing/ambiente';
 import { LeitorDiretivas } from '../classes/leitor-diretivas';
 import { textoFixo } from '../i18n/textos-fixos';
-import { VinculoFuncionario, vinculoPermitido } from './vinculo-funcionario';
+import { LISTA_RECUSADA, VinculoFuncionario, vinculoPermitido } from './vinculo-funcionario';
 
 const CPF = '12345678909';
 const TEL = '11987654321';
@@ -50,9 +50,10 @@ function servidor(http: FakeHttp, r: Respostas) {
   };
 }
 
-async function montar(opcoes: { valores?: Record<string, string>; respostas?: Respostas } = {}) {
+async function montar(opcoes: { valores?: Record<string, string>; respostas?: Respostas; demoLan?: boolean } = {}) {
   const amb = await montarAmbiente({
     valores: { IMEI: ID, ...opcoes.valores },
+    settings: { demoLan: opcoes.demoLan ?? false },
     providers: [LeitorDiretivas, VinculoFuncionario],
   });
   servidor(amb.http, opcoes.respostas ?? {});
@@ -197,11 +198,27 @@ describe('employee lookup', () => {
       ['replaces the list with the server\'s', [{ api: C }, { nome: 'sem api' }, { api: D }], [C, D]],
       ['an empty list keeps the built-in one', [], [A, B, C, D]],
       ['a failure keeps the built-in one', new Error('offline'), [A, B, C, D]],
+      ['plain HTTP on loopback is taken', [{ api: 'http://127.0.0.1:8100/v0' }, { api: C }], ['http://127.0.0.1:8100/v0', C]],
     ])('the list of bases: %s', async (_n, api, esperado) => {
       const amb = await montar({ respostas: { api } });
       await amb.tela.iniciar();
       expect(amb.tela.api).toEqual(esperado);
       expect(amb.http.de('api')[0].url).toBe('https://central.example/v0/projects/gestor/api-io/view/Conteudo/login.php');
+    });
+
+    it.each([
+      ['plain HTTP off loopback', 'http://b.example/v0', false, false],
+      ['plain HTTP on the LAN', 'http://192.168.0.10:8100/v0', false, false],
+      ['plain HTTP on the LAN in a LAN demo build', 'http://192.168.0.10:8100/v0', true, true],
+      ['a script address', 'javascript:alert(1)//', true, false],
+      ['a text that is no address', 'b.example/v0', true, false],
+    ])('a list of bases holding %s: taken only where the build allows it, else the built-in list and a log entry', async (_n, base, demoLan, aceita) => {
+      const amb = await montar({ respostas: { api: [{ api: C }, { api: base }] }, demoLan });
+      await amb.tela.iniciar();
+      expect(amb.tela.api).toEqual(aceita ? [C, base] : [A, B, C, D]);
+      const recusas = async () => (await amb.linhas('SELECT OBS FROM LOG WHERE OBS LIKE ?', [LISTA_RECUSADA + '%'])).map((l) => l['OBS']);
+      if (aceita) expect(await recusas()).toEqual([]);
+      else await vi.waitFor(async () => expect(await recusas()).toEqual([LISTA_RECUSADA + base]));
     });
 
     it('a lookup started before the list arrives uses the list of that moment', async () => {

@@ -8,6 +8,7 @@ import { textoFixo } from '../i18n/textos-fixos';
 import { Funcionario } from '../models/funcionario';
 import { SIM } from '../platform/sim.port';
 import { FuncionarioService } from '../providers/funcionario.service';
+import { enderecoNoLog, enderecoServidorAceito } from '../settings/enderecos';
 import { APP_SETTINGS } from '../settings/settings.token';
 import { LeitorDiretivas } from '../classes/leitor-diretivas';
 import { NAVEGACAO } from '../platform/navigation.port';
@@ -20,6 +21,9 @@ export interface Politica {
 
 /** Device identifiers with which the server marks an employee as tied to no phone. */
 const SEM_APARELHO = ['', '0', '999999'];
+
+/** Log entry for a list of bases from the server holding an address that this build may not use. */
+export const LISTA_RECUSADA = 'Lista de servidores recusada: ';
 
 /** How many candidate bases a lookup tries, at most. */
 const MAX_CANDIDATAS = 4;
@@ -85,7 +89,11 @@ export class VinculoFuncionario {
     await Promise.all([lista, this.lerAparelho()]);
   }
 
-  /** Replaces the candidates with the server's list when it gives a non-empty one. */
+  /**
+   * Replaces the candidates with the server's list when it gives a non-empty one whose every address
+   * this build may use; a list with one it may not (see `enderecoServidorAceito`) is left aside and
+   * written to the log.
+   */
   async getApi(): Promise<void> {
     let resposta: unknown;
     try {
@@ -96,7 +104,13 @@ export class VinculoFuncionario {
     if (!Array.isArray(resposta)) return;
     // A record without a usable address is skipped: an empty base would post to the app's own origin.
     const bases = resposta.map((r) => texto(membros(r)['api'])).filter((b) => b !== '');
-    if (bases.length) this.api = bases;
+    if (!bases.length) return;
+    const recusada = bases.find((b) => !enderecoServidorAceito(b, this.settings));
+    if (recusada !== undefined) {
+      this.config.setLog(LISTA_RECUSADA + enderecoNoLog(recusada), '2');
+      return;
+    }
+    this.api = bases;
   }
 
   /** A tap on the terms entry: the box toggles, then the document may open. */

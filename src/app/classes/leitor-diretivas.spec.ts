@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PontoService } from '../providers/ponto.service';
 import { Ambiente, HOJE, esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
-import { LeitorDiretivas } from './leitor-diretivas';
+import { Settings } from '../settings/settings';
+import { LeitorDiretivas, SERVIDOR_RECUSADO } from './leitor-diretivas';
 import { VerificacaoInicial } from './verificacao-inicial';
 
 const GUARDA = '05-03-2024';
 
-async function montar(valores: Record<string, string> = {}) {
-  const amb = await montarAmbiente({ valores, providers: [LeitorDiretivas, VerificacaoInicial] });
+async function montar(valores: Record<string, string> = {}, settings: Partial<Settings> = {}) {
+  const amb = await montarAmbiente({ valores, settings, providers: [LeitorDiretivas, VerificacaoInicial] });
   await vincular(amb);
   const check = amb.injector.get(VerificacaoInicial);
   return { ...amb, check, ler: amb.ler };
@@ -217,6 +218,25 @@ describe('lerResposta of the startup check', () => {
     const { alertas, nav } = await efeitos(amb);
     if (linha.alertas) expect(alertas).toEqual(linha.alertas);
     if (linha.nav) expect(nav).toEqual(linha.nav);
+  });
+
+  const ANTIGA = 'https://antiga.example/v0';
+  it.each([
+    ['HTTPS', 'https://nova.example/v0', false, 'https://nova.example/v0'],
+    ['plain HTTP on loopback', 'http://127.0.0.1:8100/v0', false, 'http://127.0.0.1:8100/v0'],
+    ['plain HTTP off loopback', 'http://nova.example/v0', false, ANTIGA],
+    ['plain HTTP on the LAN', 'http://192.168.0.10:8100/v0', false, ANTIGA],
+    ['plain HTTP on the LAN in a LAN demo build', 'http://192.168.0.10:8100/v0', true, 'http://192.168.0.10:8100/v0'],
+    ['a script address', 'javascript:alert(1)//', true, ANTIGA],
+    ['a file address', 'file:///etc/hosts', true, ANTIGA],
+    ['a text that is no address', 'nova.example/v0', true, ANTIGA],
+  ])('ServerApi with %s: url afterwards as expected, a refusal logged', async (_caso, nova, demoLan, esperado) => {
+    const amb = await montar({ url: ANTIGA }, { demoLan });
+    await amb.check.lerResposta([{ Retorno: '1', Comando: '', ServerApi: nova }]);
+    expect(amb.ler('url')).toBe(esperado);
+    const recusas = async () => (await amb.linhas('SELECT OBS, SIT FROM LOG WHERE OBS LIKE ?', [SERVIDOR_RECUSADO + '%'])).map((l) => [l['OBS'], l['SIT']]);
+    if (esperado === ANTIGA) await vi.waitFor(async () => expect(await recusas()).toEqual([[SERVIDOR_RECUSADO + nova, '2']]));
+    else expect(await recusas()).toEqual([]);
   });
 
   it('the home screen is not opened again when it is already shown, and the stored employee must exist', async () => {

@@ -8,6 +8,8 @@ import { sobDemanda } from './sob-demanda';
 import { FILTRO_UPLOAD } from '../providers/log.service';
 import { APP_EXIT } from '../platform/app-exit.port';
 import { NAVEGACAO } from '../platform/navigation.port';
+import { enderecoNoLog, enderecoServidorAceito } from '../settings/enderecos';
+import { APP_SETTINGS } from '../settings/settings.token';
 
 /**
  * Which directives are obeyed: `inicio` is the startup check (every directive), `vinculo` the
@@ -24,6 +26,9 @@ interface Diretiva {
   Maquina: string | null;
   TipoApp: unknown;
 }
+
+/** Log entry for a server base from the startup answer that this build may not use. */
+export const SERVIDOR_RECUSADO = 'Endereço de servidor recusado: ';
 
 function lerRegistro(r: unknown): Diretiva {
   const o = r !== null && typeof r === 'object' ? (r as Record<string, unknown>) : {};
@@ -51,6 +56,7 @@ export class LeitorDiretivas {
   private readonly webhttp = inject(WebhttpService);
   private readonly saida = inject(APP_EXIT);
   private readonly nav = inject(NAVEGACAO);
+  private readonly settings = inject(APP_SETTINGS);
 
   /**
    * Obeys the answer. An answer that is not a list is not read; a record without `Comando` ends the
@@ -96,7 +102,7 @@ export class LeitorDiretivas {
 
     if (modo === 'inicio') {
       // Present and not null, even empty, replaces the server address (a value that is no text is ignored).
-      if (d.ServerApi !== null) await c.setConfig('url', d.ServerApi);
+      if (d.ServerApi !== null) await this.trocarServidor(d.ServerApi);
       if (!(await this.casosInicio(d))) return 'fim';
     } else if (d.Retorno === '3') {
       await this.bloqueado();
@@ -172,6 +178,19 @@ export class LeitorDiretivas {
       }
     }
     return false;
+  }
+
+  /**
+   * The new server base: empty goes back to the built-in one; an address this build may not use
+   * (plain HTTP off loopback outside a LAN demo build, or no address at all) leaves the current one
+   * and is written to the log.
+   */
+  private async trocarServidor(base: string): Promise<void> {
+    if (base === '' || enderecoServidorAceito(base, this.settings)) {
+      await this.config.setConfig('url', base);
+      return;
+    }
+    this.config.setLog(SERVIDOR_RECUSADO + enderecoNoLog(base), '2');
   }
 
   private async bloqueado(): Promise<void> {

@@ -1,3 +1,5 @@
+import { loopback } from './enderecos';
+
 /**
  * Every value the app leaves to the build: server addresses, documents, store listings,
  * the face-recognition service and the punch-code constants.
@@ -43,6 +45,11 @@ export interface Settings {
   pacotePadrao: string;
   /** Application version used where the platform gives none (browser): taken from the build. */
   versaoBuild: string;
+  /**
+   * A demo build for the LAN: server addresses sent by the server may be plain HTTP on any host (else
+   * only on loopback; see `enderecoServidorAceito`).
+   */
+  demoLan: boolean;
 }
 
 /** Constants the central server must share with the app. */
@@ -80,6 +87,8 @@ export function settingsLocais(origin: string): Settings {
     rotuloFixo: ROTULO_FIXO,
     pacotePadrao: PACOTE_PADRAO,
     versaoBuild: VERSAO_BUILD,
+    // Served over plain HTTP to the LAN, the page's own origin (the server) is such an address.
+    demoLan: origin.startsWith('http:') && !loopback(new URL(origin).hostname),
   };
 }
 
@@ -113,6 +122,7 @@ export function settingsProducao(env: Env): Settings {
     rotuloFixo: env['KRONIVO_ROTULO_FIXO'] || ROTULO_FIXO,
     pacotePadrao: env['KRONIVO_PACOTE'] || PACOTE_PADRAO,
     versaoBuild: env['KRONIVO_VERSAO'] || VERSAO_BUILD,
+    demoLan: env['KRONIVO_DEMO_LAN'] === '1',
   };
 }
 
