@@ -1,14 +1,44 @@
 // The installable web app: once opened, the service worker serves the whole app, so it starts with
 // the network down, shows the bound employee's home screen, keeps a punch in the queue and sends it
-// when the network is back. A second version deployed is taken at the next start.
+// when the network is back. A second version deployed is taken at the next start. This is the build
+// users install: it has no test hook, so the journeys bind through the lookup screen and read what
+// the screen shows and what the server received.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { iniciarServidor } from '../server/index';
-import { ANA, QR_EMPRESA, abrirVinculado, alerta, botaoRegistrar, cameraComQr, esperarHome, expect, fecharAlerta, filaPontos, linhaEnvio, mostrarDeNovo, semCarregando, test as base } from './home-apoio';
-import { type Servidor, bloquearExternos, clienteControle } from './helpers';
+import {
+  ANA,
+  QR_EMPRESA,
+  type FuncionarioSemente,
+  alerta,
+  botao,
+  botaoRegistrar,
+  cameraComQr,
+  esperarHome,
+  expect,
+  fecharAlerta,
+  linhaEnvio,
+  linhasAlerta,
+  mostrarDeNovo,
+  semCarregando,
+  test as base,
+} from './home-apoio';
+import { type Servidor, bloquearExternos, clienteControle, gravarAberturas } from './helpers';
+
+/** The phone bound the way a user does it: the lookup screen with the CPF, the number and the terms. */
+async function vincularPelaBusca(page: Page, f: FuncionarioSemente): Promise<void> {
+  await gravarAberturas(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/buscarfuncionario$/);
+  await page.locator('[data-testid="cpf"]:visible input').fill(f.cpf);
+  await page.locator('[data-testid="telcontato"]:visible input').fill('11987654321');
+  await page.locator('[data-testid="termo"]:visible').click();
+  await botao(page, 'Confirmar').click();
+  await esperarHome(page, f);
+}
 
 const raiz = resolve(__dirname, '..');
 // The browser build with the service worker (development settings): `ng build --configuration offline`.
@@ -26,6 +56,8 @@ const test = base.extend<{ servidor: ServidorOffline }, { offlineWorker: Servido
         execFileSync('npx', ['ng', 'build', '--configuration', 'offline', '--stats-json'], { cwd: raiz, stdio: 'inherit' });
         execFileSync(process.execPath, [join(raiz, 'scripts', 'precarga-inicial.mjs'), join(raiz, 'dist', 'kronivo-offline')], { stdio: 'inherit' });
       }
+      // What users install: no test hook, optimised, its own policy (the hook would make this journey easier).
+      execFileSync(process.execPath, [join(raiz, 'scripts', 'verificar-bundle.mjs'), build], { stdio: 'inherit' });
       const dir = mkdtempSync(join(tmpdir(), 'kronivo-e2e-offline-'));
       const appDir = join(dir, 'app');
       cpSync(build, appDir, { recursive: true });
@@ -76,7 +108,7 @@ function enderecosGuardados(page: Page): Promise<string[]> {
 }
 
 test('opened once, the app starts offline, keeps a punch and sends it when the network is back', async ({ page, context, servidor }) => {
-  await abrirVinculado(page, ANA);
+  await vincularPelaBusca(page, ANA);
   await semCarregando(page);
   await esperarAppGuardado(page);
   const guardados = await enderecosGuardados(page);
@@ -92,18 +124,19 @@ test('opened once, the app starts offline, keeps a punch and sends it when the n
   await semCarregando(page);
   await botaoRegistrar(page).click();
   await expect(alerta(page)).toContainText('Ponto Registrado com Sucesso', { timeout: 15_000 });
+  // The phone's date and time of the punch kept, as the alert shows them.
+  const hora = /\b(\d{2}:\d{2}:\d{2})\b/.exec((await linhasAlerta(page)).join(' '))?.[1];
+  expect(hora).toBeTruthy();
   await fecharAlerta(page);
-  const [guardado] = await filaPontos(page);
-  expect(guardado.situacao).toBe('1');
   await expect(linhaEnvio(page)).toHaveText('1 ponto aguardando envio');
 
   // Back online: the next pass delivers it, once.
   await context.setOffline(false);
   await mostrarDeNovo(page);
-  await expect.poll(async () => (await filaPontos(page)).map((p) => p.situacao), { timeout: 20_000 }).toEqual(['2']);
+  await expect(linhaEnvio(page)).toContainText('Todos os pontos enviados', { timeout: 20_000 });
   const pontos = await servidor.controle<Array<{ cpf: string; origem: string; hora: string }>>('tabelas/pontos');
   expect(pontos.filter((p) => p.cpf === ANA.cpf && (p.origem === 'offline' || p.origem === 'online'))).toEqual([
-    expect.objectContaining({ origem: 'offline', hora: guardado.chora }),
+    expect.objectContaining({ origem: 'offline', hora }),
   ]);
   expect((await enderecosGuardados(page)).filter((u) => u.includes('/projects/'))).toEqual([]);
 });
@@ -111,7 +144,7 @@ test('opened once, the app starts offline, keeps a punch and sends it when the n
 test('a second version deployed is taken at the next start, not by the page already open', async ({ page, servidor }) => {
   // A whole deployment: the app stored, a punch, then starts until the worker has fetched the new version.
   test.slow();
-  await abrirVinculado(page, ANA);
+  await vincularPelaBusca(page, ANA);
   await semCarregando(page);
   await esperarAppGuardado(page);
 

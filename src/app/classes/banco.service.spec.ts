@@ -1,5 +1,5 @@
 import { provideTranslateService } from '../i18n/translate.service';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { criarInjetor } from '../../testing/injetor';
 import { FakeDevice } from '../platform/device.memory';
 import { DEVICE } from '../platform/device.port';
@@ -18,7 +18,7 @@ import { RespnotificacaoService } from '../providers/respnotificacao.service';
 import { Notificacoes } from '../models/notificacoes';
 import { BancoService } from './banco.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
-import { BancoDepuracao } from './depuracao';
+import { BancoDepuracao, registrarDepuracao } from '../../testing/depuracao-banco';
 
 const TABELAS = [
   'CAFE',
@@ -223,11 +223,15 @@ describe('BancoService database handle', () => {
     expect((await feitos).map((f) => f.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
   });
 
-  it('exposes the same ordered handle as globalThis.__kronivoDb in development', async () => {
+  it("hands out no handle itself; the test build's hook exposes its ordered handle as globalThis.__kronivoDb", async () => {
     silenciarConsole();
     const { banco } = montar();
     await banco.CreateDataBase();
-    const gancho = (globalThis as { __kronivoDb?: BancoDepuracao }).__kronivoDb!;
+    const global = globalThis as { __kronivoDb?: BancoDepuracao };
+    expect(global.__kronivoDb).toBeUndefined();
+    registrarDepuracao(await banco.getDB());
+    const gancho = global.__kronivoDb!;
+    onTestFinished(() => void delete global.__kronivoDb);
     await gancho.run('INSERT INTO CONCLUSAO (MESANO, SITUACAO) VALUES (?, ?)', ['02/2025', '1']);
     expect(await gancho.query('SELECT MESANO FROM CONCLUSAO WHERE SITUACAO = ?', ['1'])).toEqual([{ MESANO: '02/2025' }]);
   });

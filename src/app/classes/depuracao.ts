@@ -1,30 +1,15 @@
-import { isDevMode } from '@angular/core';
-import { SqlRow, SqlRunResult, SqlValue, SqliteDb } from '../platform/sqlite.port';
+import type { SqliteDb } from '../platform/sqlite.port';
 
-/** What development builds expose to browser tests as `globalThis.__kronivoDb`. */
-export interface BancoDepuracao {
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+// The hooks through which the browser journeys reach into the app. The builds that users install do
+// nothing here: the test build (angular.json, configuration "development") replaces this file with
+// src/testing/depuracao-banco.ts, which exposes them.
+
+/** Called with the app's database handle once it is open. */
+export function registrarDepuracao(_db: SqliteDb): void {
+  // Nothing outside the test build.
 }
 
-/**
- * In development builds only, lets browser tests wait for the home screen's loading ahead of what a
- * punch needs (`globalThis.__kronivoPontoPreparado`, settled once it has ended either way).
- */
-export function registrarPreparoPonto(preparo: Promise<unknown>): void {
-  if (!isDevMode()) return;
-  (globalThis as { __kronivoPontoPreparado?: Promise<unknown> }).__kronivoPontoPreparado = preparo.catch(() => undefined);
-}
-
-/**
- * In development builds only, lets browser tests read and prepare the database through the app's
- * own connection (so their statements take their turn with the app's). Production builds skip it.
- */
-export function registrarDepuracao(db: SqliteDb): void {
-  if (!isDevMode()) return;
-  const gancho: BancoDepuracao = {
-    query: (sql, params = []) => db.query(sql, params),
-    run: (sql, params = []) => db.run(sql, params),
-  };
-  (globalThis as { __kronivoDb?: BancoDepuracao }).__kronivoDb = gancho;
+/** Called with the home screen's loading ahead of what a punch needs. */
+export function registrarPreparoPonto(_preparo: Promise<unknown>): void {
+  // Nothing outside the test build.
 }
