@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   appId: 'br.com.kronivo.ponto',
   appName: 'Kronivo',
   webDir: 'dist/kronivo/browser',
+  // The runtime would print every plugin call with its data, the face service's user and key and the
+  // photos among them.
+  loggingBehavior: 'none',
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {

@@ -27,22 +27,58 @@ export const VARIAVEIS_APP = [
   'KRONIVO_DEMO_LAN',
 ];
 
-/** Set to "1" for a demo build on the LAN: plain-HTTP server addresses are then allowed. */
+/** Set to "1" for a demo build on the LAN: plain-HTTP addresses are then allowed (built in: see `demoLan`). */
 export const VARIAVEL_DEMO_LAN = 'KRONIVO_DEMO_LAN';
+
+/**
+ * Names the kind of build: "telefone" for the phone apps (Android and iOS), where the face service's
+ * user and key may be built in; unset (or "web") for a build that can be served on the web, which
+ * refuses every KRONIVO_FACE_* variable, since anyone who opens the page can read its bundle.
+ */
+export const VARIAVEL_ALVO = 'KRONIVO_ALVO';
 
 /** The central server's four bases: every one is needed (the lookup tries them in turn). */
 const BASES = ['KRONIVO_BASE_URL', 'KRONIVO_BASE_URL_AR', 'KRONIVO_BASE_URL_2', 'KRONIVO_BASE_URL_2_AR'];
-/** Other servers the app sends data to, checked when set: the face service gets a photo and the key. */
-const OUTROS_SERVIDORES = ['KRONIVO_FACE_URL'];
+/** The other addresses the app loads, opens or shows: every one is needed. */
+const ENDERECOS = [
+  'KRONIVO_FOTOS',
+  'KRONIVO_SITE',
+  'KRONIVO_RELATORIO',
+  'KRONIVO_VIDEO_AJUDA',
+  'KRONIVO_MANUAL',
+  'KRONIVO_CHAT_SUPORTE',
+  'KRONIVO_CLUBE',
+  'KRONIVO_LOJA_ANDROID',
+  'KRONIVO_LOJA_IOS',
+];
+/** The support telephone: a "tel:" address. */
+const TELEFONE = 'KRONIVO_TELEFONE_SUPORTE';
+/** The face service: optional, and only in phone builds. */
+const FACE = ['KRONIVO_FACE_URL', 'KRONIVO_FACE_USUARIO', 'KRONIVO_FACE_CHAVE'];
 
 function loopback(host) {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
+/** The fault of an address variable's value, or null: HTTPS, or plain HTTP on loopback or in a LAN demo build. */
+function faltaEndereco(nome, valor, demoLan) {
+  let url;
+  try {
+    url = new URL(valor);
+  } catch {
+    return `${nome} is not an address: "${valor}".`;
+  }
+  if (url.username || url.password) return `${nome} carries a user or password: put no credentials in an address.`;
+  if (url.protocol === 'https:') return null;
+  if (url.protocol === 'http:' && (loopback(url.hostname) || demoLan)) return null;
+  return `${nome} is not an HTTPS address: "${valor}". Use https://, a loopback address, or ${VARIAVEL_DEMO_LAN}=1 for a demo build on the LAN.`;
+}
+
 /**
  * The values to build in (only the app's variables that are set) and the errors that stop a
- * production build: a central-server base that is missing, and a server address that is not
- * HTTPS unless it is on loopback or the build is a LAN demo build.
+ * production build, each naming its variable: an address that is missing, that is not HTTPS (unless on
+ * loopback or in a LAN demo build) or that carries credentials; a support telephone that is not a
+ * "tel:" number; any face-service variable in a build that is not named a phone build.
  * @param {Record<string, string | undefined>} env
  * @returns {{ valores: Record<string, string>, erros: string[] }}
  */
@@ -50,25 +86,31 @@ export function ambienteDoApp(env) {
   const valores = {};
   for (const nome of VARIAVEIS_APP) if (env[nome] !== undefined) valores[nome] = env[nome];
   const demoLan = env[VARIAVEL_DEMO_LAN] === '1';
+  const alvo = (env[VARIAVEL_ALVO] ?? '').trim();
   const erros = [];
-  for (const nome of [...BASES, ...OUTROS_SERVIDORES]) {
-    const valor = (env[nome] ?? '').trim();
-    if (!valor) {
-      if (BASES.includes(nome)) erros.push(`${nome} is not set: a production build needs every server base address.`);
+  if (alvo !== '' && alvo !== 'web' && alvo !== 'telefone') erros.push(`${VARIAVEL_ALVO} is "${alvo}": use "telefone" for a phone build, or leave it unset.`);
+  const texto = (nome) => (env[nome] ?? '').trim();
+  for (const nome of [...BASES, ...ENDERECOS]) {
+    const valor = texto(nome);
+    const falta = valor ? faltaEndereco(nome, valor, demoLan) : `${nome} is not set: a production build needs every address.`;
+    if (falta) erros.push(falta);
+  }
+  const telefone = texto(TELEFONE);
+  if (!telefone) erros.push(`${TELEFONE} is not set: a production build needs every address.`);
+  else if (!/^tel:\+?\d[\d\s().-]*$/.test(telefone)) erros.push(`${TELEFONE} is not a telephone address: "${telefone}". Use tel: followed by the number.`);
+  for (const nome of FACE) {
+    if (!texto(nome)) continue;
+    if (alvo !== 'telefone') {
+      erros.push(
+        `${nome} is set in a build that can be served on the web, where anyone can read it from the bundle. ` +
+          `The face service's settings go only into phone builds: set ${VARIAVEL_ALVO}=telefone for one.`,
+      );
       continue;
     }
-    let url;
-    try {
-      url = new URL(valor);
-    } catch {
-      erros.push(`${nome} is not an address: "${valor}".`);
-      continue;
+    if (nome === 'KRONIVO_FACE_URL') {
+      const falta = faltaEndereco(nome, texto(nome), demoLan);
+      if (falta) erros.push(falta);
     }
-    if (url.protocol === 'https:') continue;
-    if (url.protocol === 'http:' && (loopback(url.hostname) || demoLan)) continue;
-    erros.push(
-      `${nome} is not an HTTPS address: "${valor}". Use https://, a loopback address, or ${VARIAVEL_DEMO_LAN}=1 for a demo build on the LAN.`,
-    );
   }
   return { valores, erros };
 }

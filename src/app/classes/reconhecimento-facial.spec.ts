@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DATA, HORA, assentar, montarBancada } from '../../testing/ponto-harness';
 import { Funcionario } from '../models/funcionario';
 import {
@@ -186,5 +186,36 @@ describe('face punch', () => {
     void registro.aguardarPontosEmAndamento().then(() => (pronto = true));
     await assentar(3);
     expect(pronto).toBe(true);
+  });
+});
+
+describe("the face service's user and key", () => {
+  it('stay out of the log, the console and every text shown, whatever the service answers', async () => {
+    const b = await bancada();
+    const entradas: string[] = [];
+    b.config.setLog = (obs: string) => void entradas.push(obs);
+    const consola = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => undefined));
+    // A service that echoes the request in its failures (the transport's message, an error page, an unreadable answer).
+    const eco = (p: { body: string }) => `<html>${p.body}</html>`;
+    b.http.falha(CAMINHO_FACE, new Error('conexão recusada: ' + JSON.stringify({ user: 'usuario-face', key: 'chave-face' })));
+    b.http.texto(CAMINHO_FACE, eco({ body: 'usuario-face chave-face' }), 500);
+    b.http.texto(CAMINHO_FACE, eco({ body: 'usuario-face chave-face' }));
+    b.http.json(CAMINHO_FACE, ok('0250_0012_M250-0003'));
+    b.http.texto('ponto.php', '{"erro":"usuario-face chave-face"', 500);
+    const feito = b.setFoto();
+    for (let i = 0; i < 3; i++) {
+      await assentar();
+      b.timers.advance(1000);
+    }
+    await feito;
+    expect(b.http.para(CAMINHO_FACE)).toHaveLength(4);
+    const escrito = [
+      ...entradas,
+      ...b.alertas.flat(),
+      ...consola.flatMap((espiao) => espiao.mock.calls.flat().map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a)))),
+    ].join('\n');
+    expect(escrito).not.toContain('usuario-face');
+    expect(escrito).not.toContain('chave-face');
+    for (const espiao of consola) espiao.mockRestore();
   });
 });
