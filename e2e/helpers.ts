@@ -51,9 +51,15 @@ export const test = base.extend<{ servidor: Servidor }, { servidorWorker: Servid
     await use(servidorWorker);
   },
   baseURL: async ({ servidor }, use) => use(servidor.url),
+  // Every journey runs under the app's Content-Security-Policy: anything it refuses fails the test.
   context: async ({ context }, use) => {
     await bloquearExternos(context);
+    const recusas: string[] = [];
+    context.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) recusas.push(m.text());
+    });
     await use(context);
+    expect(recusas, 'refused by the Content-Security-Policy').toEqual([]);
   },
 });
 

@@ -11,15 +11,21 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { comPolitica } from './politica-seguranca.mjs';
 
 /** The sources whose chunks (and their static imports) the start needs: the screen and its check. */
 const FONTES_INICIO = ['src/app/splash/splash.page.ts', 'src/app/classes/verificacao-inicial.ts'];
 
 /**
- * Adds the module preloads of the chunks holding `fontes` to `saida`/browser/index.html (idempotent);
- * gives back the files added. Fails when the build's statistics are missing or name none of the sources.
+ * Adds the module preloads of the chunks holding `fontes` to `saida`/browser/index.html (idempotent)
+ * and writes its Content-Security-Policy for the build's addresses `valores` (null: the page's origin)
+ * and its inline scripts (see politica-seguranca.mjs); gives back the files added. Fails when the
+ * build's statistics are missing or name none of the sources.
+ * @param {string} saida
+ * @param {string[]} [fontes]
+ * @param {Record<string, string> | null} [valores]
  */
-export function precarregarInicio(saida, fontes = FONTES_INICIO) {
+export function precarregarInicio(saida, fontes = FONTES_INICIO, valores = null) {
   const stats = JSON.parse(readFileSync(join(saida, 'stats.json'), 'utf8'));
   const nome = (caminho) => caminho.replace(/^.*\//, '');
   const saidas = Object.entries(stats.outputs).filter(([f]) => f.endsWith('.js'));
@@ -34,15 +40,17 @@ export function precarregarInicio(saida, fontes = FONTES_INICIO) {
   const adicionar = [...fechoEstatico(raizes.map(([f]) => nome(f)), porNome)].filter((f) => !iniciais.has(f)).sort();
 
   const arquivoIndex = join(saida, 'browser', 'index.html');
-  let html = readFileSync(arquivoIndex, 'utf8');
+  const original = readFileSync(arquivoIndex, 'utf8');
+  let html = original;
   const novos = adicionar.filter((f) => !html.includes(`href="${f}"`));
   const trabalhador = saidas.find(([, o]) => o.entryPoint === 'src/app/platform/sqlite.worker.ts');
   const inicioBanco = trabalhador && !html.includes(MARCA_BANCO) ? scriptBanco(nome(trabalhador[0])) : '';
-  if (novos.length === 0 && !inicioBanco) return [];
   const links = novos.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
-  html = html.replace('</head>', `${links}</head>`);
+  if (links) html = html.replace('</head>', `${links}</head>`);
   // Right after the base address, which the script reads, and before the stylesheets, which would hold it.
   if (inicioBanco) html = html.replace(/(<base [^>]*>)/, `$1${inicioBanco}`);
+  html = comPolitica(html, valores);
+  if (html === original) return [];
   writeFileSync(arquivoIndex, html);
 
   const arquivoNgsw = join(saida, 'browser', 'ngsw.json');

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { executar, garantirChromium, garantirPacotes, raiz } from './lib.mjs';
 import { precarregarInicio } from './precarga-inicial.mjs';
+import { verificarBundle } from './verificar-bundle.mjs';
 
 await garantirPacotes();
 const chromium = garantirChromium();
@@ -47,6 +48,10 @@ async function playwright() {
     suites.push({ nome: 'journeys', passed: 0, failed: 1, skipped: 0 });
     return;
   }
+  // The offline build is one that users install: no test hook, optimised, its own policy.
+  const faltas = verificarBundle(join(raiz, 'dist', 'kronivo-offline', 'browser'));
+  for (const f of faltas) console.error(`bundle check: ${f}`);
+  suites.push({ nome: 'bundle check', passed: faltas.length ? 0 : 1, failed: faltas.length ? 1 : 0, skipped: 0 });
   const arquivo = join(saida, 'journeys.json');
   const code = await executar('npx', ['playwright', 'test', '--reporter=list,json'], {
     env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: arquivo },
