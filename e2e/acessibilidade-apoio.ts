@@ -1,5 +1,6 @@
 // Accessibility checks of the journeys: axe-core injected into the page, touch-target and overflow
 // measurements. Every accepted exception is listed here, with its reason, and nowhere else.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect } from './helpers';
@@ -78,7 +79,8 @@ export async function verificarAxe(page: Page, onde: string): Promise<void> {
 
 /** The violations of impact moderate or above that no listed exception covers. */
 export async function executarAxe(page: Page): Promise<ViolacaoAxe[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated by the test driver, not added as an inline script, which the app's policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   // Animations settle first: axe reads colours and boxes as they are at this moment.
   await semAnimacao(page);
   const brutas = await page.evaluate(async () => {

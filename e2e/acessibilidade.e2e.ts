@@ -63,7 +63,7 @@ async function abrirMenu(page: Page): Promise<void> {
 /** Helena's pending-days notice opens its details by itself at start. */
 async function abrirDetalhes(page: Page): Promise<void> {
   await abrirVinculado(page, HELENA, { esperarHome: false });
-  await expect(page).toHaveURL(/\/detalhesnotificacao\?/, { timeout: 15000 });
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/, { timeout: 15000 });
   await assentado(page);
 }
 

@@ -137,7 +137,7 @@ export async function esperarHome(page: Page, f: FuncionarioSemente): Promise<vo
  * fetch asks only for newer notifications.
  */
 export async function voltarDoAviso(page: Page, f: FuncionarioSemente): Promise<void> {
-  await expect(page).toHaveURL(/\/detalhesnotificacao\?/, { timeout: 15000 });
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/, { timeout: 15000 });
   await visivel(page, '[data-testid="fechar-detalhes"]').click();
   await esperarHome(page, f);
   await semCarregando(page);

@@ -55,7 +55,7 @@ test('a system notice with days opens its detail screen with the notice and the 
   const data = await dataDeHoje(page);
   await notificar(servidor, 'sistema', diasSemPonto(data, 2), data, 'Pendências');
   await abrirVinculado(page, ANA, { esperarHome: false });
-  await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/);
   const url = new URL(page.url());
   expect(JSON.parse(url.searchParams.get('dados')!)).toMatchObject({ tipo: 'sistema', titulo: 'Pendências', dtnotificacao: data });
   expect(JSON.parse(url.searchParams.get('func')!)).toMatchObject({ cpf: ANA.cpf, nome: ANA.nome });
@@ -120,7 +120,7 @@ for (const [dias, trava] of [
     await expect(botaoRegistrar(page)).toHaveCount(0);
     // The text opens the newest system notice.
     await texto.click();
-    await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+    await expect(page).toHaveURL(/\/detalhesnotificacao$/);
     const ultima = await lerConfiguracao(page, 'UltimaNotificacao');
     expect(JSON.parse(new URL(page.url()).searchParams.get('dados')!)).toMatchObject({ id: ultima, tipo: 'sistema' });
   });

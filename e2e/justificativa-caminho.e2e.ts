@@ -47,7 +47,7 @@ test('a locked employee justifies two days through the details and punches again
   const registrados = contar(horario.Mensagem);
 
   await abrirVinculado(page, HELENA, { esperarHome: false });
-  await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/);
   const detalhes = telaDetalhes(page);
   await expect(detalhes.dias).toHaveCount(4);
 
@@ -58,7 +58,7 @@ test('a locked employee justifies two days through the details and punches again
   await expect(botaoRegistrar(page)).toHaveCount(0);
 
   await aviso.click();
-  await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/);
   await expect(detalhes.dias).toHaveCount(4);
   await detalhes.abrirPopover(horario.Data);
   expect(await popoverDia(page).entradas()).toEqual(['Justificar Horário', 'Justificar Falta', 'Lançar Folga']);
@@ -84,7 +84,7 @@ test('a locked employee justifies two days through the details and punches again
   await lanc.enviar.click();
   expect(await linhasAlerta(page)).toEqual(['Dados enviados, aguarde até 24h para atualização.']);
   await confirmarAlerta(page);
-  await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/);
   expect(await filaJustificativas(page)).toEqual(
     novas.map((h) => expect.objectContaining({ DTREGISTRO: horario.Data, HORA: h, OBS: 'Troca de Unidade', OPERACAO: '5', IMAGEM: '' })),
   );

@@ -42,7 +42,7 @@ async function abrirLancamento(page: Page, servidor: Servidor, dia: string, entr
   await page.goto('about:blank');
   await avisoSistema(servidor, HELENA.cpf, [{ Data: dia, Mensagem: '' }], doServidor.data || (await hoje(page)));
   await abrirVinculado(page, HELENA, { esperarHome: false });
-  await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/);
   await telaDetalhes(page).abrirPopover(dia);
   await popoverDia(page).escolher(entrada);
   await expect(page).toHaveURL(/\/lanc-justificativa\?/);
@@ -98,7 +98,7 @@ test('the send checks in order; a typed motive of six characters with blanks pas
   await lanc.campoHora(1).fill('08:00');
   await lanc.enviar.click();
   expect(await alertaFechado(page)).toEqual(['Dados enviados, aguarde até 24h para atualização.']);
-  await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/);
   expect((await filaJustificativas(page)).map((j) => [j.DTREGISTRO, j.HORA, j.OBS, j.OPERACAO])).toEqual([
     [dia, '08:00', '  ab  ', '5'],
     [dia, '12:00', '  ab  ', '5'],
@@ -116,7 +116,7 @@ test('four registered punches are read-only and leave nothing to queue', async (
   await lanc.motivo('esquecimento');
   await lanc.enviar.click();
   // No confirmation: the screen returns to the details at once.
-  await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/);
   await expect(page.locator('ion-alert:visible')).toHaveCount(0);
   expect(await filaJustificativas(page)).toEqual([]);
   expect(await respostasGravadas(page)).toEqual([]);

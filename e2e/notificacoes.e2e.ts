@@ -26,7 +26,7 @@ function mesAnterior(hoje: string): string {
 
 /** From the details that the notice opened by itself, home, then the list through the side menu. */
 async function abrirLista(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/);
   await telaDetalhes(page).fechar.click();
   await expect(page).toHaveURL(/\/home$/);
   await entradaMenu(page, 'Notificações');
@@ -49,7 +49,7 @@ test('five days of which two are complete: "5 Dias" on the card, three days in t
     esperarHome: false,
     antes: () => alterarBanco(page, "INSERT INTO RESP_NOTIFICACAO (DTREGISTRO, HORA, OBS, TPLANC) VALUES (?, '17:00', 'Esquecimento', '5')", [b]),
   });
-  await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/);
   const detalhes = telaDetalhes(page);
   await expect(detalhes.pendencias).toHaveText(/^Atenção! Seu contrato de trabalho pede/);
   await expect(detalhes.textoGeral).toHaveText('Justifique os dias');
@@ -71,7 +71,7 @@ test('five days of which two are complete: "5 Dias" on the card, three days in t
 
   // Opened from the list, the details still close to the home screen.
   await cartao.click();
-  await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/);
   expect(await detalhes.datas()).toEqual([a, b, anterior]);
   await detalhes.fechar.click();
   await expect(page).toHaveURL(/\/home$/);
@@ -106,7 +106,7 @@ test.describe('in English on a 360 px screen', () => {
     await definirConfiguracoes(page, { idioma: 'en' });
     const { dias } = await avisar(page, servidor, (h) => [{ Data: fimsDeSemana(h)[0], Mensagem: '' }]);
     await abrirVinculado(page, HELENA, { esperarHome: false });
-    await expect(page).toHaveURL(/\/detalhesnotificacao\?/);
+    await expect(page).toHaveURL(/\/detalhesnotificacao$/);
     const detalhes = telaDetalhes(page);
     await expect(page.locator('app-detalhesnotificacao ion-title')).toHaveText('DETALHES');
     await expect(detalhes.pontos(dias[0].Data)).toHaveText('Nenhum ponto registrado');
@@ -120,4 +120,30 @@ test.describe('in English on a 360 px screen', () => {
     await expect(lanc.rotuloHora(1)).toHaveText('Correct schedule');
     await expect(lanc.enviar).toHaveText('Submit Justification');
   });
+});
+
+test('the details take the notice in the navigation state: nothing of it or of the employee in the address; a details address from outside shows nothing and goes home', async ({ page, servidor }) => {
+  const { dias } = await avisar(page, servidor, (h) => [{ Data: fimsDeSemana(h)[0], Mensagem: '' }]);
+  await abrirVinculado(page, HELENA, { esperarHome: false });
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/);
+  const detalhes = telaDetalhes(page);
+  expect(await detalhes.datas()).toEqual([dias[0].Data]);
+  // Neither the address nor the history entry's state carries the employee.
+  const estado = await page.evaluate(() => JSON.stringify(history.state));
+  for (const pessoal of [HELENA.cpf, HELENA.nome]) {
+    expect(page.url()).not.toContain(encodeURIComponent(pessoal));
+    expect(estado).not.toContain(pessoal);
+  }
+  await detalhes.fechar.click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // A crafted link with a notice and an employee of its own, opened from outside.
+  const forjada = JSON.stringify({ Mensagem: 'Texto forjado', obj: [{ Data: '01/01/2024', Mensagem: '' }] });
+  const dados = encodeURIComponent(JSON.stringify({ id: '1', titulo: 'Aviso', tipo: 'sistema', mensagem: forjada, dtnotificacao: '01/01/2024' }));
+  const func = encodeURIComponent(JSON.stringify({ cpf: '00000000000', nome: 'Outra Pessoa' }));
+  await page.goto(`/detalhesnotificacao?dados=${dados}&func=${func}`);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('Texto forjado')).toHaveCount(0);
+  await expect(page.getByText('Outra Pessoa')).toHaveCount(0);
+  await expect(detalhes.dias).toHaveCount(0);
 });

@@ -33,7 +33,7 @@ import { FakeTimers } from '../app/platform/timers.memory';
 import { FuncionarioService } from '../app/providers/funcionario.service';
 import { SETTINGS, Settings } from '../app/settings/settings';
 import { APP_SETTINGS } from '../app/settings/settings.token';
-import { NAVEGACAO, Navegacao } from '../app/platform/navigation.port';
+import { EstadoNavegacao, NAVEGACAO, Navegacao } from '../app/platform/navigation.port';
 
 export { FakeHttp, json } from './http-falso';
 export type { Pedido, Pendente, Responder } from './http-falso';
@@ -109,8 +109,18 @@ export class FakeNavegacao implements Navegacao {
     return this.ir('raiz', url);
   }
 
-  async porCima(url: string): Promise<boolean> {
+  /** The state handed with each `porCima`, in order. */
+  readonly estados: Array<EstadoNavegacao | undefined> = [];
+  /** What `estado()` answers: the state the screen under test was opened with. */
+  estadoAtual: EstadoNavegacao | undefined;
+
+  async porCima(url: string, estado?: EstadoNavegacao): Promise<boolean> {
+    this.estados.push(estado);
     return this.ir('topo', url);
+  }
+
+  estado(): EstadoNavegacao | undefined {
+    return this.estadoAtual;
   }
 
   async voltar(padrao: string): Promise<void> {

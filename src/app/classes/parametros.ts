@@ -31,9 +31,17 @@ export function consulta(parametros: Record<string, unknown>): string {
   return partes.length ? '?' + partes.join('&') : '';
 }
 
-/** The address of the alert details, with the notification and the employee (as the home screen opens it). */
-export function enderecoDetalhes(dados: unknown, func: unknown): string {
-  return '/detalhesnotificacao' + consulta({ dados, func: func ?? {} });
+/** The alert details screen. */
+export const TELA_DETALHES = '/detalhesnotificacao';
+
+/**
+ * What the alert details are opened with, in the navigation state (the address carries nothing): the
+ * notification's fields. The screen reads the bound employee itself.
+ */
+export function estadoDetalhes(n: { id?: unknown; titulo?: unknown; mensagem?: unknown; tipo?: unknown; dtnotificacao?: unknown }): {
+  dados: Record<string, unknown>;
+} {
+  return { dados: { id: n.id, titulo: n.titulo, mensagem: n.mensagem, tipo: n.tipo, dtnotificacao: n.dtnotificacao } };
 }
 
 /** The address of the justification entry of a day (its text as held) for an operation ("5" or "8"). */

@@ -23,11 +23,16 @@ describe('alert details lines', () => {
   });
 });
 
-const dados = (obj: unknown[]) =>
-  JSON.stringify({ id: '9', titulo: 'Pendências', tipo: 'sistema', dtnotificacao: '05/03/2024', mensagem: JSON.stringify({ Mensagem: 'Justifique', obj }) });
+/** The navigation state the list and the home screen open the details with. */
+const dados = (obj: unknown[]) => ({
+  dados: { id: '9', titulo: 'Pendências', tipo: 'sistema', dtnotificacao: '05/03/2024', mensagem: JSON.stringify({ Mensagem: 'Justifique', obj }) },
+});
 
-async function montar() {
-  const amb = await montarJustificativas({ providers: [DetalhesnotificacaoLogica, { provide: POPOVER_DIA, useValue: PopoverFalso }] });
+async function montar(opcoes: { vinculado?: boolean } = {}) {
+  const amb = await montarJustificativas({
+    providers: [DetalhesnotificacaoLogica, { provide: POPOVER_DIA, useValue: PopoverFalso }],
+    ...(opcoes.vinculado === false ? { funcionario: null } : {}),
+  });
   const resp = amb.injector.get(RespnotificacaoService);
   const responder = (DataRegistro: string, tplanc: string, hora = '') => resp.Insert({ DataRegistro, hora, obs: 'x', tplanc });
   return { ...amb, tela: amb.injector.get(DetalhesnotificacaoLogica), responder };
@@ -62,8 +67,28 @@ describe('alert details', () => {
     amb.sqlite.failWhen(/FROM RESP_NOTIFICACAO/);
     await amb.tela.abrir(dados([{ Data: '01/03/2024', Mensagem: '08:00' }]));
     expect(amb.tela.pendentes().map((d) => d.Resposta)).toEqual([[]]);
-    await amb.tela.abrir(JSON.stringify({ id: '1', tipo: 'sistema', mensagem: 'não é JSON' }));
+    await amb.tela.abrir({ dados: { id: '1', tipo: 'sistema', mensagem: 'não é JSON' } });
     expect([amb.tela.geral(), amb.tela.dias()]).toEqual(['', []]);
+  });
+
+  it('reads the notification from the navigation state it was opened with', async () => {
+    const amb = await montar();
+    amb.nav.estadoAtual = dados([{ Data: '01/03/2024', Mensagem: '08:00' }]);
+    await amb.tela.abrir();
+    expect([amb.tela.aberta(), amb.tela.geral(), amb.tela.pendentes().map((d) => d.Data)]).toEqual([true, 'Justifique', ['01/03/2024']]);
+    expect(amb.nav.pedidos).toEqual([]);
+  });
+
+  it.each([
+    ['an address opened from outside: no state', undefined, true],
+    ['a state without the notification', { func: { cpf: '12345678909' } }, true],
+    ['a notification but no bound employee', dados([{ Data: '01/03/2024', Mensagem: '' }]), false],
+  ])('%s: shows nothing and goes home as root', async (_caso, estado, vinculado) => {
+    const amb = await montar({ vinculado });
+    amb.nav.estadoAtual = estado;
+    await amb.tela.abrir();
+    expect([amb.tela.aberta(), amb.tela.geral(), amb.tela.dias()]).toEqual([false, '', []]);
+    expect(amb.nav.pedidos).toEqual(['raiz /home']);
   });
 
   it('a day button opens the popover with the day as yyyy-mm-dd; closing leads home as root', async () => {

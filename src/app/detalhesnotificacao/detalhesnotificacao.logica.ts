@@ -1,10 +1,11 @@
 import { textoFixo } from '../i18n/textos-fixos';
 import { Injectable, InjectionToken, Type, computed, inject, signal } from '@angular/core';
+import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { MensagemService } from '../classes/mensagem.service';
 import { diaIso, lerParametro } from '../classes/parametros';
 import { Notificacoes } from '../models/notificacoes';
 import { RespostaJust } from '../models/resposta-just';
-import { NAVEGACAO } from '../platform/navigation.port';
+import { EstadoNavegacao, NAVEGACAO } from '../platform/navigation.port';
 import { contarBatidas, diaPendente } from '../providers/pendencias';
 import { RespnotificacaoService } from '../providers/respnotificacao.service';
 
@@ -34,7 +35,7 @@ export function getPontosC(dia: ItemDia): boolean {
   return diaPendente(dia, dia.Resposta);
 }
 
-/** The notification as the navigation parameter gives it (a JSON text of its fields). */
+/** The notification as the opening screen hands it (its fields, also as a JSON text). */
 export function notificacaoDe(dados: unknown): Notificacoes {
   const v = lerParametro(dados);
   const o = v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {};
@@ -44,7 +45,10 @@ export function notificacaoDe(dados: unknown): Notificacoes {
 
 /**
  * The details of one system alert: its general text and its days still pending, each with its punch
- * and answers lines and the way to the day popover. Built once, when the screen opens.
+ * and answers lines and the way to the day popover. Built once, when the screen opens, from the
+ * notification the opening screen handed over in the navigation state; an address opened any other
+ * way (a link from outside, typed) carries none, shows nothing and goes to the home screen, as does a
+ * phone with no bound employee.
  */
 @Injectable()
 export class DetalhesnotificacaoLogica {
@@ -52,12 +56,21 @@ export class DetalhesnotificacaoLogica {
   private readonly mensagem = inject(MensagemService);
   private readonly nav = inject(NAVEGACAO);
   private readonly popover = inject(POPOVER_DIA);
+  private readonly config = inject(ConfiguracaoGeralService);
 
+  /** True once a notification was handed over: until then the screen shows nothing. */
+  readonly aberta = signal(false);
   readonly geral = signal('');
   readonly dias = signal<ItemDia[]>([]);
   readonly pendentes = computed(() => this.dias().filter(getPontosC));
 
-  async abrir(dados: unknown): Promise<void> {
+  async abrir(estado: EstadoNavegacao | undefined = this.nav.estado()): Promise<void> {
+    const dados = estado?.['dados'];
+    if (!this.config.funcLogado || dados === undefined || dados === null) {
+      await this.closeModal();
+      return;
+    }
+    this.aberta.set(true);
     const payload = notificacaoDe(dados).getMensagem();
     this.geral.set(payload.Mensagem);
     const entradas = payload.obj.filter((d) => d !== null && typeof d === 'object' && typeof d.Data === 'string');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -34,15 +34,12 @@ export class DetalhesnotificacaoPage implements OnInit {
   protected readonly getPontos = getPontos;
   protected readonly getDetResp = getDetResp;
 
-  /** Opening parameters, each a JSON text: the notification and the employee (not used). */
-  readonly dados = input<string>();
-  readonly func = input<string>();
-
   constructor() {
     addIcons({ close, createOutline, warning });
   }
 
   ngOnInit(): void {
-    void this.d.abrir(this.dados());
+    // The notification comes in the navigation state, never in the address.
+    void this.d.abrir();
   }
 }

@@ -36,11 +36,10 @@ describe('notification intake', () => {
   it('a system notice with days opens its detail screen once the fetch has ended', async () => {
     const amb = await montar({ rotas: { getNotificacoes: () => json([sistema(7, 2), { ID: 8, Titulo: 'M', Mensagem: 'oi', Tipo: 'M', DtNotificacao: HOJE }]) } });
     await amb.entrada.getNotificacoes();
-    expect(amb.nav.pedidos).toHaveLength(1);
-    const url = new URL('http://x' + amb.nav.pedidos[0].replace(/^topo /, ''));
-    expect(url.pathname).toBe('/detalhesnotificacao');
-    expect(JSON.parse(url.searchParams.get('dados')!)).toMatchObject({ id: '7', tipo: 'sistema', dtnotificacao: HOJE });
-    expect(JSON.parse(url.searchParams.get('func')!)).toMatchObject({ cpf: '12345678909', nome: 'Ana Souza' });
+    // The notice goes in the navigation state; the address carries nothing, the employee never travels.
+    expect(amb.nav.pedidos).toEqual(['topo /detalhesnotificacao']);
+    expect(amb.nav.estados).toEqual([{ dados: expect.objectContaining({ id: '7', tipo: 'sistema', dtnotificacao: HOJE }) }]);
+    expect(JSON.stringify(amb.nav.estados)).not.toContain('12345678909');
   });
 
   it('a failed fetch shows nothing and stores nothing', async () => {
@@ -54,8 +53,8 @@ describe('notification intake', () => {
     const amb = await montar({ valores: { UltimaNotificacao: '9' } });
     await amb.executar(NOTIFICACAO_SISTEMA, [9, sistema(9, 4).Mensagem, HOJE]);
     await amb.entrada.verNotificacoes();
-    expect(amb.nav.pedidos).toHaveLength(1);
-    expect(amb.nav.pedidos[0]).toMatch(/^topo \/detalhesnotificacao\?dados=.*%22id%22%3A%229%22.*&func=/);
+    expect(amb.nav.pedidos).toEqual(['topo /detalhesnotificacao']);
+    expect(amb.nav.estados).toEqual([{ dados: expect.objectContaining({ id: '9' }) }]);
     await amb.config.setConfig('UltimaNotificacao', '10');
     await amb.entrada.verNotificacoes();
     expect(amb.nav.pedidos).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiPontoService } from '../classes/api-ponto.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
-import { Funcionario } from '../models/funcionario';
+import { TELA_DETALHES, estadoDetalhes } from '../classes/parametros';
 import { Notificacoes } from '../models/notificacoes';
 import { NAVEGACAO } from '../platform/navigation.port';
 import { NotificacoesService } from '../providers/notificacoes.service';
@@ -19,16 +19,6 @@ function membroTexto(o: Record<string, unknown>, nome: string): string {
   } catch {
     return '';
   }
-}
-
-/** A detail-screen address with the notice and the employee as JSON texts. */
-export function enderecoDetalhe(n: Notificacoes, f: Funcionario | undefined): string {
-  return (
-    '/detalhesnotificacao?dados=' +
-    encodeURIComponent(JSON.stringify(n)) +
-    '&func=' +
-    encodeURIComponent(JSON.stringify(f ?? new Funcionario()))
-  );
 }
 
 /**
@@ -96,7 +86,7 @@ export class EntradaNotificacoes {
       // A failed fetch shows nothing.
     } finally {
       await this.avisos.lerAvisos();
-      if (ultimoSistema) this.abrir(enderecoDetalhe(ultimoSistema, this.config.funcLogado));
+      if (ultimoSistema) this.abrir(ultimoSistema);
       if (sistemaGuardado) await this.pendencias.getPendencias();
     }
   }
@@ -119,10 +109,11 @@ export class EntradaNotificacoes {
     } catch {
       return;
     }
-    if (n) this.abrir(enderecoDetalhe(n, this.config.funcLogado));
+    if (n) this.abrir(n);
   }
 
-  private abrir(url: string): void {
-    this.nav.porCima(url).catch((e) => console.error(e));
+  /** The details of the notice: it goes in the navigation state, never in the address. */
+  private abrir(n: Notificacoes): void {
+    this.nav.porCima(TELA_DETALHES, estadoDetalhes(n)).catch((e) => console.error(e));
   }
 }

@@ -54,10 +54,9 @@ describe('notification list', () => {
     amb.tela.show(alerta('2', 0));
     expect(amb.nav.pedidos).toEqual([]);
     amb.tela.show(alerta('3', 2));
-    const url = new URL('http://x' + amb.nav.pedidos[0].replace(/^topo /, ''));
-    expect(url.pathname).toBe('/detalhesnotificacao');
-    expect(JSON.parse(url.searchParams.get('dados')!)).toMatchObject({ id: '3', tipo: 'sistema' });
-    expect(JSON.parse(url.searchParams.get('func')!)).toMatchObject({ cpf: '12345678909' });
+    expect(amb.nav.pedidos).toEqual(['topo /detalhesnotificacao']);
+    expect(amb.nav.estados).toEqual([{ dados: expect.objectContaining({ id: '3', tipo: 'sistema' }) }]);
+    expect(JSON.stringify(amb.nav.estados)).not.toContain('12345678909');
   });
 
   it('deleting an alert rereads the store, lowers the count and opens nothing', async () => {

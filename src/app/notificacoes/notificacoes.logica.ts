@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
-import { enderecoDetalhes } from '../classes/parametros';
+import { TELA_DETALHES, estadoDetalhes } from '../classes/parametros';
 import { Notificacoes } from '../models/notificacoes';
 import { NAVEGACAO } from '../platform/navigation.port';
 import { NotificacoesService } from '../providers/notificacoes.service';
@@ -62,7 +62,7 @@ export class NotificacoesLogica {
   /** A card tapped: an alert that lists days opens its details; anything else does nothing. */
   show(n: Notificacoes): void {
     if (!n.getMensagem().obj.length) return;
-    this.nav.porCima(enderecoDetalhes(n, this.config.funcLogado)).catch((e) => console.error(e));
+    this.nav.porCima(TELA_DETALHES, estadoDetalhes(n)).catch((e) => console.error(e));
   }
 
   /** Deletes a notification, then reads the store again. */

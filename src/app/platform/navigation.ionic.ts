@@ -16,7 +16,9 @@ export function provideNavegacao(): Provider {
       return {
         // The address replaces the current one too, so the browser's Back cannot return to the old root.
         comoRaiz: (url) => nav.navigateRoot(url, { replaceUrl: true }),
-        porCima: (url) => nav.navigateForward(url),
+        porCima: (url, estado) => nav.navigateForward(url, estado ? { state: estado } : {}),
+        // While the screen is being created its navigation is still the current one.
+        estado: () => (router.currentNavigation() ?? router.lastSuccessfulNavigation())?.extras.state,
         voltar: async (padrao) => {
           if (outlet?.canGoBack()) await outlet.pop();
           else await nav.navigateBack(padrao);
