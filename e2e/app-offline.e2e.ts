@@ -37,6 +37,8 @@ async function vincularPelaBusca(page: Page, f: FuncionarioSemente): Promise<voi
   await page.locator('[data-testid="telcontato"]:visible input').fill('11987654321');
   await page.locator('[data-testid="termo"]:visible').click();
   await botao(page, 'Confirmar').click();
+  // The lookup, then the initial query, each with its own time limit of the app.
+  await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
   await esperarHome(page, f);
 }
 
@@ -80,6 +82,8 @@ const test = base.extend<{ servidor: ServidorOffline }, { offlineWorker: Servido
 });
 
 test.use(cameraComQr(QR_EMPRESA));
+// Binding through the lookup, caching the app and waiting for a new version take their time on a busy machine.
+test.describe.configure({ timeout: 180_000 });
 
 /** Waits until the service worker controls the page and holds every file of the app's current version. */
 async function esperarAppGuardado(page: Page): Promise<void> {

@@ -51,14 +51,14 @@ test('a plain message and a system notice without days are stored: the badge cou
   expect(await lerConfiguracao(page, 'max_notificacao')).toBe(String(Math.max(...ids.map((n) => n.id))));
 });
 
-test('a system notice with days opens its detail screen with the notice and the employee', async ({ page, servidor }) => {
+test('a system notice with days opens its detail screen with the notice in the navigation state, the employee nowhere', async ({ page, servidor }) => {
   const data = await dataDeHoje(page);
   await notificar(servidor, 'sistema', diasSemPonto(data, 2), data, 'Pendências');
   await abrirVinculado(page, ANA, { esperarHome: false });
   await expect(page).toHaveURL(/\/detalhesnotificacao$/);
-  const url = new URL(page.url());
-  expect(JSON.parse(url.searchParams.get('dados')!)).toMatchObject({ tipo: 'sistema', titulo: 'Pendências', dtnotificacao: data });
-  expect(JSON.parse(url.searchParams.get('func')!)).toMatchObject({ cpf: ANA.cpf, nome: ANA.nome });
+  const estado = await page.evaluate(() => history.state as { dados?: unknown });
+  expect(estado.dados).toMatchObject({ tipo: 'sistema', titulo: 'Pendências', dtnotificacao: data });
+  expect(JSON.stringify(estado)).not.toContain(ANA.cpf);
 });
 
 test('a signature request shows its card, which opens the month summary with MesAno', async ({ page, servidor }) => {
@@ -122,6 +122,6 @@ for (const [dias, trava] of [
     await texto.click();
     await expect(page).toHaveURL(/\/detalhesnotificacao$/);
     const ultima = await lerConfiguracao(page, 'UltimaNotificacao');
-    expect(JSON.parse(new URL(page.url()).searchParams.get('dados')!)).toMatchObject({ id: ultima, tipo: 'sistema' });
+    expect(await page.evaluate(() => (history.state as { dados?: unknown }).dados)).toMatchObject({ id: ultima, tipo: 'sistema' });
   });
 }
