@@ -83,7 +83,7 @@ async function abrirHome(page: Page, f = ANA): Promise<void> {
 /** Helena's pending-days notice, its first day's popover, then its first entry: the justification entry. */
 async function abrirLancamento(page: Page): Promise<void> {
   await abrirVinculado(page, HELENA, { esperarHome: false });
-  await expect(page).toHaveURL(/\/detalhesnotificacao\?/, { timeout: 15000 });
+  await expect(page).toHaveURL(/\/detalhesnotificacao$/, { timeout: 15000 });
   await assentado(page);
   await telaDetalhes(page).dias.first().locator('[data-testid="botao-dia"]').click();
   await expect(popoverDia(page).lista).toBeVisible();

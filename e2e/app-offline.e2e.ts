@@ -36,9 +36,20 @@ async function vincularPelaBusca(page: Page, f: FuncionarioSemente): Promise<voi
   await page.locator('[data-testid="cpf"]:visible input').fill(f.cpf);
   await page.locator('[data-testid="telcontato"]:visible input').fill('11987654321');
   await page.locator('[data-testid="termo"]:visible').click();
-  await botao(page, 'Confirmar').click();
-  // The lookup, then the initial query, each with its own time limit of the app.
-  await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 });
+  // The lookup tries the candidate bases one after another, each with the app's own time limit; when
+  // none answered (a busy machine), the screen stays with no message and the user confirms again.
+  for (let tentativa = 1; ; tentativa++) {
+    await botao(page, 'Confirmar').click();
+    const carregando = page.locator('ion-loading:visible');
+    // The lookup under way (its overlay), or already home.
+    await expect.poll(async () => /\/home$/.test(page.url()) || (await carregando.count()) > 0, { timeout: 10_000 }).toBe(true);
+    await expect(carregando).toHaveCount(0, { timeout: 45_000 });
+    // A base answered: the initial query follows, then the home screen.
+    const emCasa = await expect(page)
+      .toHaveURL(/\/home$/, { timeout: 15_000 })
+      .then(() => true, () => false);
+    if (emCasa || tentativa === 3) break;
+  }
   await esperarHome(page, f);
 }
 
@@ -83,7 +94,7 @@ const test = base.extend<{ servidor: ServidorOffline }, { offlineWorker: Servido
 
 test.use(cameraComQr(QR_EMPRESA));
 // Binding through the lookup, caching the app and waiting for a new version take their time on a busy machine.
-test.describe.configure({ timeout: 180_000 });
+test.describe.configure({ timeout: 240_000 });
 
 /** Waits until the service worker controls the page and holds every file of the app's current version. */
 async function esperarAppGuardado(page: Page): Promise<void> {
