@@ -31,11 +31,11 @@ export const VARIAVEIS_APP = [
 export const VARIAVEL_DEMO_LAN = 'KRONIVO_DEMO_LAN';
 
 /**
- * Names the kind of build: "telefone" for the phone apps (Android and iOS), where the face service's
- * user and key may be built in; unset (or "web") for a build that can be served on the web, which
- * refuses every KRONIVO_FACE_* variable, since anyone who opens the page can read its bundle.
+ * "1" marks a build for the phone apps (Android and iOS; `npm run phone:sync` sets it), where the face
+ * service's user and key may be built in. Any other build can be served on the web and refuses every
+ * KRONIVO_FACE_* variable, since anyone who opens the page can read its bundle.
  */
-export const VARIAVEL_ALVO = 'KRONIVO_ALVO';
+export const VARIAVEL_BUILD_TELEFONE = 'KRONIVO_BUILD_TELEFONE';
 
 /** The central server's four bases: every one is needed (the lookup tries them in turn). */
 const BASES = ['KRONIVO_BASE_URL', 'KRONIVO_BASE_URL_AR', 'KRONIVO_BASE_URL_2', 'KRONIVO_BASE_URL_2_AR'];
@@ -78,7 +78,7 @@ function faltaEndereco(nome, valor, demoLan) {
  * The values to build in (only the app's variables that are set) and the errors that stop a
  * production build, each naming its variable: an address that is missing, that is not HTTPS (unless on
  * loopback or in a LAN demo build) or that carries credentials; a support telephone that is not a
- * "tel:" number; any face-service variable in a build that is not named a phone build.
+ * "tel:" number; any face-service variable in a build that is not marked as a phone build.
  * @param {Record<string, string | undefined>} env
  * @returns {{ valores: Record<string, string>, erros: string[] }}
  */
@@ -86,9 +86,10 @@ export function ambienteDoApp(env) {
   const valores = {};
   for (const nome of VARIAVEIS_APP) if (env[nome] !== undefined) valores[nome] = env[nome];
   const demoLan = env[VARIAVEL_DEMO_LAN] === '1';
-  const alvo = (env[VARIAVEL_ALVO] ?? '').trim();
+  const marca = (env[VARIAVEL_BUILD_TELEFONE] ?? '').trim();
+  const telefoneBuild = marca === '1';
   const erros = [];
-  if (alvo !== '' && alvo !== 'web' && alvo !== 'telefone') erros.push(`${VARIAVEL_ALVO} is "${alvo}": use "telefone" for a phone build, or leave it unset.`);
+  if (marca !== '' && !telefoneBuild) erros.push(`${VARIAVEL_BUILD_TELEFONE} is "${marca}": use 1 for a phone build, or leave it unset.`);
   const texto = (nome) => (env[nome] ?? '').trim();
   for (const nome of [...BASES, ...ENDERECOS]) {
     const valor = texto(nome);
@@ -100,10 +101,10 @@ export function ambienteDoApp(env) {
   else if (!/^tel:\+?\d[\d\s().-]*$/.test(telefone)) erros.push(`${TELEFONE} is not a telephone address: "${telefone}". Use tel: followed by the number.`);
   for (const nome of FACE) {
     if (!texto(nome)) continue;
-    if (alvo !== 'telefone') {
+    if (!telefoneBuild) {
       erros.push(
         `${nome} is set in a build that can be served on the web, where anyone can read it from the bundle. ` +
-          `The face service's settings go only into phone builds: set ${VARIAVEL_ALVO}=telefone for one.`,
+          `The face service's settings go only into phone builds: npm run phone:sync (or ${VARIAVEL_BUILD_TELEFONE}=1) makes one.`,
       );
       continue;
     }

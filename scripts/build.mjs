@@ -4,7 +4,7 @@
 // does. The build stops, naming the variable, when an address is missing or not HTTPS (unless on
 // loopback or marked as a LAN demo build with KRONIVO_DEMO_LAN=1), when the support telephone is not
 // a tel: number, or when a face-service variable is set in a build not named a phone build
-// (KRONIVO_ALVO=telefone). After the build, index.html gets this build's Content-Security-Policy and
+// (KRONIVO_BUILD_TELEFONE=1, set by npm run phone:sync). After the build, index.html gets this build's Content-Security-Policy and
 // the bundle check runs (scripts/verificar-bundle.mjs).
 // "--origem-da-pagina" builds without the define: the addresses follow the page's origin (benchmarks).
 import { ambienteDoApp } from './ambiente-app.mjs';
