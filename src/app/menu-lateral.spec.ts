@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Funcionario } from './models/funcionario';
 import { ESPERA_PONTOS, MenuLateral, enderecoFoto, numeroNotificacoes } from './menu-lateral';
-import { esvaziar, montarAmbiente, vincular } from '../testing/ambiente';
+import { montarAmbiente, vincular } from '../testing/ambiente';
 
 async function montar(valores: Record<string, string> = {}, espera: () => Promise<void> = async () => undefined) {
   const amb = await montarAmbiente({ valores, providers: [MenuLateral, { provide: ESPERA_PONTOS, useValue: espera }] });
@@ -77,12 +77,13 @@ describe('side menu', () => {
   });
 
   it('"Sair" closes the app once the punches already sent have been handled', async () => {
-    let liberar!: () => void;
+    let liberar: (() => void) | undefined;
     const amb = await montar({}, () => new Promise<void>((r) => (liberar = r)));
     const saindo = amb.menu.Sair();
-    await esvaziar();
+    // The close has started its wait for the punches, and nothing closed before it.
+    expect(liberar).toBeTypeOf('function');
     expect(amb.saida.exits).toBe(0);
-    liberar();
+    liberar!();
     await saindo;
     expect(amb.saida.exits).toBe(1);
   });

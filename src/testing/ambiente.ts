@@ -258,10 +258,6 @@ export async function vincular(amb: Ambiente, f: Funcionario = funcionarioDemo()
   return amb.config.funcLogado!;
 }
 
-/** Waits until every pending promise step has run (several turns, for chained awaits). */
-export async function esvaziar(voltas = 20): Promise<void> {
-  for (let i = 0; i < voltas; i++) await new Promise<void>((r) => setTimeout(r, 0));
-}
 
 // ---- the justification and notification screens: the popover's messages recorded too ----------
 

@@ -7,7 +7,7 @@ import { FakePosition } from '../app/platform/position.memory';
 import { SCANNER } from '../app/platform/scanner.port';
 import { FakeScanner } from '../app/platform/scanner.memory';
 import { HttpAnswer } from '../app/platform/http.port';
-import { HOJE, Pedido, esvaziar, json, montarAmbiente, vincular } from './ambiente';
+import { HOJE, Pedido, json, montarAmbiente, vincular } from './ambiente';
 import { Funcionario } from '../app/models/funcionario';
 import { HomeLogica, PROVEDORES_HOME } from '../app/home/home.logica';
 import { ReenvioHome } from '../app/home/reenvio-home';
@@ -80,7 +80,7 @@ export async function montarHome(
     const criacao = home.criar();
     const exibicao = home.aoExibir();
     await Promise.all([criacao, exibicao]);
-    await esvaziar();
+    await home.fundo.concluidos();
   };
   const peca = <T>(c: new (...a: never[]) => T): T => amb.injector.get(c);
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Ambiente, FakeHttp, Pedido, esvaziar, json, montarAmbiente } from '../../testing/ambiente';
+import { Ambiente, FakeHttp, Pedido, json, montarAmbiente } from '../../testing/ambiente';
 import { LeitorDiretivas } from '../classes/leitor-diretivas';
 import { textoFixo } from '../i18n/textos-fixos';
 import { LISTA_RECUSADA, VinculoFuncionario, vinculoPermitido } from './vinculo-funcionario';
@@ -181,17 +181,20 @@ describe('employee lookup', () => {
       expect(amb.nav.pedidos).toEqual([]);
     });
 
-    it('a candidate that does not answer within 9 s passes the turn', async () => {
-      const amb = await montar({ respostas: { bases: { [A]: () => new Promise(() => undefined), [B]: () => [registro()] } } });
+    it.each([
+      ['an answer at 8999 ms binds that candidate', 8999, A, [A]],
+      ['no answer within 9 s passes the turn, a later answer dropped', 9000, B, [A, B]],
+    ])('a slow candidate: %s', async (_n, ms, base, consultadas) => {
+      let responder!: (v: unknown) => void;
+      const amb = await montar({ respostas: { bases: { [A]: () => new Promise((r) => (responder = r)), [B]: () => [registro()] } } });
       preencher(amb.tela);
       const feito = amb.tela.getCPF();
       await vi.waitFor(() => expect(buscas(amb)).toHaveLength(1));
-      amb.timers.advance(8999);
-      await esvaziar();
-      expect(buscas(amb)).toHaveLength(1);
-      amb.timers.advance(1);
+      amb.timers.advance(ms);
+      responder([registro()]);
       await feito;
-      expect(amb.ler('url')).toBe(B);
+      expect(amb.ler('url')).toBe(base);
+      expect(buscas(amb).map((p) => p.url.slice(0, -LISTAR.length))).toEqual(consultadas);
     });
 
     it.each([
@@ -305,7 +308,7 @@ describe('employee lookup', () => {
       const amb = await montar({ valores, respostas: { bases: { [A]: () => [registro()] }, inicial } });
       preencher(amb.tela);
       await amb.tela.getCPF();
-      await esvaziar();
+      await amb.tela.consultaEmCurso;
       return amb;
     }
 
@@ -315,7 +318,7 @@ describe('employee lookup', () => {
       expect(amb.ler('Conf00505-03-2024')).toBe('1');
       amb.nav.pedidos.length = 0;
       await amb.tela.getCPF();
-      await esvaziar();
+      await amb.tela.consultaEmCurso;
       expect(amb.nav.pedidos).toEqual(['raiz /home']);
     });
 
@@ -375,7 +378,6 @@ describe('employee lookup', () => {
       amb.tela.tocarTermo();
       amb.tela.tocarTermo();
       amb.tela.tocarTermo();
-      await esvaziar();
       expect(amb.launcher.opened).toEqual([amb.settings.termosUso]);
       expect(amb.tela.Politicas[0].isChecked).toBe(true);
     });
@@ -390,10 +392,10 @@ describe('employee lookup', () => {
       amb.sim.onRequest = pedido;
       amb.sim.phoneNumber = '11900000000';
       await amb.tela.iniciar();
-      await esvaziar();
       expect(amb.sim.requests).toBe(pedidos);
       expect(amb.ler('IMEI')).toBe(le ? amb.device.id : 'velho');
-      expect(amb.ler('Telefone')).toBe(le ? '11900000000' : null);
+      // The SIM's number is written after the identity, without being waited for.
+      await vi.waitFor(() => expect(amb.ler('Telefone')).toBe(le ? '11900000000' : null));
     });
   });
 });

@@ -74,6 +74,8 @@ export class VinculoFuncionario {
   readonly dicaCpf = signal(false);
   /** The typed CPF, left-filled to 11. */
   vCPF = '';
+  /** The initial query started by the last binding (not waited for by the lookup; never fails). */
+  consultaEmCurso: Promise<void> = Promise.resolve();
   /** The loading overlay of the lookup under way. */
   private carregando?: Carregando;
 
@@ -245,7 +247,7 @@ export class VinculoFuncionario {
     await this.config.setTipoApp(m['TipoApp']);
     await this.funcionarios.Insert(f);
     this.config.funcLogado = f;
-    void this.consultaInicial();
+    this.consultaEmCurso = this.consultaInicial();
   }
 
   private async consultaInicial(): Promise<void> {

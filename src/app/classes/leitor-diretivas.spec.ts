@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PontoService } from '../providers/ponto.service';
-import { Ambiente, HOJE, esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
+import { Ambiente, HOJE, json, montarAmbiente, vincular } from '../../testing/ambiente';
 import { Settings } from '../settings/settings';
 import { LeitorDiretivas, SERVIDOR_RECUSADO } from './leitor-diretivas';
 import { VerificacaoInicial } from './verificacao-inicial';
@@ -11,7 +11,7 @@ async function montar(valores: Record<string, string> = {}, settings: Partial<Se
   const amb = await montarAmbiente({ valores, settings, providers: [LeitorDiretivas, VerificacaoInicial] });
   await vincular(amb);
   const check = amb.injector.get(VerificacaoInicial);
-  return { ...amb, check, ler: amb.ler };
+  return { ...amb, check, leitor: amb.injector.get(LeitorDiretivas), ler: amb.ler };
 }
 
 /** What a reading left behind: the alerts with whether their OK closes the app, and the navigation. */
@@ -297,7 +297,7 @@ describe('lerResposta of the startup check', () => {
     it('a day without entries sends nothing, and a failed upload changes nothing', async () => {
       const amb = await comLog();
       await amb.check.lerResposta([{ Comando: '501/01/2024' }]);
-      await esvaziar();
+      await amb.leitor.fundo.concluidos();
       expect(amb.http.de('setlog')).toEqual([]);
 
       amb.nav.url = '/splash';
@@ -345,7 +345,7 @@ describe('lerResposta of the startup check', () => {
 
       await amb.executar("UPDATE PONTO_OFF SET situacao = '2'");
       await amb.check.lerResposta([{ Comando: '#001' }]);
-      await esvaziar();
+      await amb.leitor.fundo.concluidos();
       expect(await amb.estados()).toEqual(['2', '2', '2']);
     });
 

@@ -3,6 +3,7 @@ import { ApiPontoService } from './api-ponto.service';
 import { comoTexto } from '../models/leitura';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { MensagemService } from './mensagem.service';
+import { SegundoPlano } from './segundo-plano';
 import { WebhttpService } from './webhttp.service';
 import { sobDemanda } from './sob-demanda';
 import { FILTRO_UPLOAD } from '../providers/log.service';
@@ -57,6 +58,8 @@ export class LeitorDiretivas {
   private readonly saida = inject(APP_EXIT);
   private readonly nav = inject(NAVEGACAO);
   private readonly settings = inject(APP_SETTINGS);
+  /** The log uploads and queue steps a reading starts without waiting for them. */
+  readonly fundo = new SegundoPlano();
 
   /**
    * Obeys the answer. An answer that is not a list is not read; a record without `Comando` ends the
@@ -124,13 +127,13 @@ export class LeitorDiretivas {
       return true;
     }
     if (retorno === '4') {
-      void (await this.pontos()).LimparOFF();
+      this.fundo.iniciar((await this.pontos()).LimparOFF());
       return true;
     }
     if (d.Comando === null) return false;
     if (d.Comando.startsWith('5')) {
       const dia = d.Comando.substring(1, 12) || this.config.getDataAtual();
-      void this.enviarLog(dia);
+      this.fundo.iniciar(this.enviarLog(dia));
     } else if (retorno === '6') {
       await this.alertaQueFecha('MENSAGEM.versaobloqueada');
     } else if (retorno.startsWith('9')) {
@@ -152,7 +155,7 @@ export class LeitorDiretivas {
       const guarda = 'conf001' + hoje;
       if ((await c.getConfig(guarda)) !== '1') {
         await c.setConfig(guarda, '1');
-        void (await this.pontos()).ReenviarPontos(resto.substring(0, 10));
+        this.fundo.iniciar((await this.pontos()).ReenviarPontos(resto.substring(0, 10)));
       }
     } else if (codigo === '#003') {
       if ((await c.getPlataforma()) === 'ANDROID') {

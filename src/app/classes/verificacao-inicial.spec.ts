@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
+import { json, montarAmbiente, vincular } from '../../testing/ambiente';
+import { HttpAnswer } from '../platform/http.port';
 import { BancoService } from './banco.service';
 import { LeitorDiretivas } from './leitor-diretivas';
 import { PERMISSOES_INICIO, VerificacaoInicial } from './verificacao-inicial';
@@ -61,18 +62,20 @@ describe('startup check', () => {
     expect(amb.device.calls.id).toBe(0);
   });
 
-  it('no answer within 5000 ms: the home screen at 5000 ms, not before', async () => {
+  it.each([
+    ['an answer at 4999 ms is obeyed', 4999, ['topo /consultaresumo'], 'Carregando dados do Sistema../2'],
+    ['no answer within 5000 ms: the home screen, a later answer dropped', 5000, ['raiz /home'], 'home/2'],
+  ])('%s', async (_n, ms, telas, registro) => {
     const amb = await montar({ vinculado: true });
-    amb.http.responder = () => new Promise(() => undefined);
+    let responder!: (a: HttpAnswer) => void;
+    amb.http.responder = () => new Promise((r) => (responder = r));
     const feito = amb.check.iniciar();
     await vi.waitFor(() => expect(amb.http.de('ConsultarCelularV3')).toHaveLength(1));
-    amb.timers.advance(4999);
-    await esvaziar();
-    expect(amb.nav.pedidos).toEqual([]);
-    amb.timers.advance(1);
+    amb.timers.advance(ms);
+    responder(json([{ Retorno: '1', Comando: '#005consultaresumo' }]));
     await feito;
-    expect(amb.nav.pedidos).toEqual(['raiz /home']);
-    await vi.waitFor(async () => expect(await amb.log()).toEqual(expect.arrayContaining(['Carregando dados do Sistema.../2', 'home/2'])));
+    expect(amb.nav.pedidos).toEqual(telas);
+    await vi.waitFor(async () => expect(await amb.log()).toContain(registro));
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpAnswer } from '../platform/http.port';
-import { esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
+import { json, montarAmbiente, vincular } from '../../testing/ambiente';
 import { ConsultaeventosLogica, aprovacaoDe, getDescEventos, linhaMotivo } from './consultaeventos.logica';
 
 const traduzir = (k: string) => `<${k}>`;
@@ -87,7 +87,7 @@ describe('monthly events', () => {
     const lenta = new Promise<HttpAnswer>((r) => (soltar = () => r(json([{ TpLanc: '6', DtRegistro: '2024-03-01' }]))));
     const amb = await montar((mes) => (mes === '03/2024' ? lenta : json([{ TpLanc: 'F', DtRegistro: '2023-12-25' }])));
     const abertura = amb.logica.abrir();
-    await esvaziar();
+    await vi.waitFor(() => expect(amb.meses()).toEqual(['03/2024']));
     void amb.logica.aoMudarMes('2024-01');
     void amb.logica.aoMudarMes('2023-12');
     soltar();

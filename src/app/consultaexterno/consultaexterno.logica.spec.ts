@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SCANNER } from '../platform/scanner.port';
 import { FakeScanner } from '../platform/scanner.memory';
-import { Pedido, esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
+import { Pedido, json, montarAmbiente, vincular } from '../../testing/ambiente';
 import { HttpAnswer } from '../platform/http.port';
 import { ConsultaexternoLogica, Visita, diaExterno, estadoCartao, visitasDaResposta } from './consultaexterno.logica';
 
@@ -142,13 +142,12 @@ describe('external visits screen', () => {
     m.dias['9/03/2024'] = () => json(ok(visita('9', '1', '2024-03-09')));
     m.dias['8/03/2024'] = () => json(ok(visita('8', '1', '2024-03-08')));
     const abertura = m.logica.abrir();
-    await esvaziar();
+    await vi.waitFor(() => expect(m.corpos('ConsultaExternoV3').map((c) => c.cData)).toEqual(['5/03/2024']));
     expect(m.logica.buscando()).toBe(true);
-    // Two picks during the load: only the field's last value is loaded afterwards.
+    // Two picks during the load: only the field's last value is loaded afterwards (a load of its
+    // own for either pick would show in the requests below).
     void m.logica.setData('2024-03-08');
     void m.logica.setData('2024-03-09');
-    await esvaziar();
-    expect(m.corpos('ConsultaExternoV3').map((c) => c.cData)).toEqual(['5/03/2024']);
     hoje.soltar(json(ok(visita('5'))));
     await abertura;
     expect(m.corpos('ConsultaExternoV3').map((c) => c.cData)).toEqual(['5/03/2024', '9/03/2024']);

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpAnswer } from '../platform/http.port';
 import { PontoService } from '../providers/ponto.service';
-import { Pedido, esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
+import { Pedido, json, montarAmbiente, vincular } from '../../testing/ambiente';
 import { ConsultapontosLogica, aprovacao, enderecoJustificar, linhaHorario, linhaIntervaloServidor, linhaPonto, visaoDe } from './consultapontos.logica';
 
 type Rotas = Record<string, (p: Pedido) => HttpAnswer | Promise<HttpAnswer>>;
@@ -113,7 +113,7 @@ describe('punch history: opening and loading', () => {
     await amb.esperando('05/03/2024', '10:00:00', '2');
     await amb.esperando('04/03/2024', '11:00:00');
     await amb.logica.abrir();
-    await esvaziar();
+    await amb.logica.fundo.concluidos();
     expect(amb.logica.campoData()).toBe('');
     expect(JSON.parse(amb.http.de('getPontoV3')[0].corpo)).toEqual({ getPontoV3: '', cData: '05/03/2024', cCPF: '12345678909', cEmpresa: 100 });
     expect(amb.dataDe('getPontoV3JUST')).toEqual(['05/03/2024']);
@@ -145,7 +145,7 @@ describe('punch history: opening and loading', () => {
     expect(amb.logica.diaMostrado()).toBe('Dia mostrado: 04/03/2024');
     expect(amb.logica.horapadrao()).toBe('08:00 - 12:00 - 13:00 - 17:00');
     await amb.logica.aoMudarData('2024-03-02');
-    await esvaziar();
+    await amb.logica.fundo.concluidos();
     expect(amb.dataDe('getPontoV3')).toEqual(['05/03/2024', '04/03/2024', '02/03/2024']);
     expect(amb.logica.listapontos()).toEqual([]);
     expect(amb.logica.horapadrao()).toBe('08:00 - 12:00 - 13:00 - 17:00');
@@ -164,9 +164,9 @@ describe('punch history: opening and loading', () => {
     });
     await amb.esperando('04/03/2024', '07:00:00');
     await amb.logica.abrir();
-    await esvaziar();
+    await amb.logica.fundo.concluidos();
     await amb.logica.aoMudarData('2024-03-04');
-    await esvaziar();
+    await amb.logica.fundo.concluidos();
     expect(amb.logica.listapontos().map((p) => p['Hora'])).toEqual(['08:00:00']);
     expect(amb.logica.getPontosJUSTCount()).toBe(1);
     expect(amb.logica.listapontosoff().map((p) => p.Data)).toEqual(['04/03/2024']);
@@ -187,16 +187,15 @@ describe('punch history: opening and loading', () => {
     await amb.esperando('05/03/2024', '07:00:00');
     await amb.esperando('01/03/2024', '07:30:00');
     const abertura = amb.logica.abrir();
-    await esvaziar();
+    await vi.waitFor(() => expect(amb.dataDe('getPontoV3')).toEqual(['05/03/2024']));
     expect(amb.logica.buscando).toBe(true);
     void amb.logica.aoMudarData('2024-03-04');
     void amb.logica.aoMudarData('2024-03-01');
     expect(amb.logica.campoData()).toBe('2024-03-01');
     lenta.soltar();
     await abertura;
-    await esvaziar();
     justLenta.soltar();
-    await esvaziar();
+    await amb.logica.fundo.concluidos();
     expect(amb.dataDe('getPontoV3')).toEqual(['05/03/2024', '01/03/2024']);
     expect(amb.logica.listapontos().map((p) => p['DtRegistro'])).toEqual(['2024-03-01']);
     expect(amb.logica.listapontosJUST().map((j) => j['Obs'])).toEqual(['dia 1']);
@@ -240,12 +239,12 @@ describe('punch history: opening and loading', () => {
     const amb = await montar({ rotas: { getPontoV3: () => lenta.p } });
     await amb.executar("INSERT INTO LOG (DTREGISTRO, HORA, OBS, SIT) VALUES ('05/03/2024', '08:00:00', 'Início', '1')");
     const primeira = amb.logica.abrir();
-    await esvaziar();
+    await vi.waitFor(() => expect(amb.dataDe('getPontoV3')).toEqual(['05/03/2024']));
     void amb.logica.aoMudarData('2024-03-04');
     const segunda = amb.logica.abrir('true');
     lenta.soltar();
     await Promise.all([primeira, segunda]);
-    await esvaziar();
+    await amb.logica.fundo.concluidos();
     expect(amb.logica.visao()).toBe('log');
     expect(amb.logica.campoData()).toBe('');
     expect(amb.logica.listapontos()).toEqual([]);
@@ -289,12 +288,12 @@ describe('punch history: sending and justifying', () => {
     const amb = await montar({ rotas: { RegistrarPontoQrOFF: () => envio.p } });
     await amb.esperando('05/03/2024', '07:00:00');
     await amb.logica.abrir();
-    await esvaziar();
+    await amb.logica.fundo.concluidos();
     const pedidosAntes = amb.http.pedidos.length;
     const passeDaHome = amb.injector.get(PontoService).reenviarPontos();
-    await esvaziar();
+    await vi.waitFor(() => expect(amb.http.de('RegistrarPontoQrOFF')).toHaveLength(1));
+    // The send button beside the running pass: a request of its own would show in the count below.
     const enviar = amb.logica.EnviarOFF();
-    await esvaziar();
     envio.soltar();
     await Promise.all([passeDaHome, enviar]);
     expect(amb.http.de('RegistrarPontoQrOFF')).toHaveLength(1);

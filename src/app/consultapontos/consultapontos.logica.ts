@@ -14,6 +14,7 @@ import {
   registros,
   valorCampo,
 } from '../classes/registros-consulta';
+import { SegundoPlano } from '../classes/segundo-plano';
 import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 import { textoFixo } from '../i18n/textos-fixos';
 import { Cafe } from '../models/cafe';
@@ -168,6 +169,8 @@ export class ConsultapontosLogica {
   private readonly cargas = new UmaDeCadaVez();
   /** Number of the latest main load; the loads that follow one apply answers only while it is the latest. */
   private geracao = 0;
+  /** The approvals' and the waiting punches' reads that follow a punch load, not waited for by it. */
+  readonly fundo = new SegundoPlano();
 
   get buscando(): boolean {
     return this.cargas.ocupado;
@@ -256,8 +259,8 @@ export class ConsultapontosLogica {
     }
     if (visao === 'pontos') {
       // Not waited for: the next load may start meanwhile, and then these answers are dropped.
-      void this.BuscarPontoJUST(data, geracao);
-      void this.getOFF(dia, geracao);
+      this.fundo.iniciar(this.BuscarPontoJUST(data, geracao));
+      this.fundo.iniciar(this.getOFF(dia, geracao));
     }
   }
 

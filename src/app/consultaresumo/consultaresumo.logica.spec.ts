@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpAnswer } from '../platform/http.port';
 import { NotificacoesService } from '../providers/notificacoes.service';
-import { Pedido, esvaziar, json, montarAmbiente, vincular } from '../../testing/ambiente';
+import { Pedido, json, montarAmbiente, vincular } from '../../testing/ambiente';
 import {
   ConsultaresumoLogica,
   campoDeMesAno,
@@ -159,7 +159,7 @@ describe('monthly summary', () => {
     await amb.notificacoes.InsertConclusao('02/2024');
     await amb.notificacoes.InsertConclusao('01/2024');
     await amb.logica.abrir('02/2024');
-    await esvaziar();
+    await amb.logica.fundo.concluidos();
     expect(await amb.aguardando()).toEqual([...restam, '01/2024']);
   });
 
@@ -177,7 +177,7 @@ describe('monthly summary', () => {
     await amb.notificacoes.InsertConclusao('03/2024');
     await amb.logica.abrir();
     await amb.logica.Assinar(amb.logica.blocos()[0].registro);
-    await esvaziar();
+    await amb.logica.fundo.concluidos();
     const corpo = JSON.parse(amb.http.de('setAssinatura')[0].corpo);
     expect(Object.keys(corpo)).toEqual(['setAssinatura', 'cEmpresa', 'cFuncionario', 'cAssinatura']);
     expect([corpo.setAssinatura, corpo.cEmpresa, corpo.cFuncionario]).toEqual(['31', 100, 1]);
@@ -211,11 +211,11 @@ describe('monthly summary', () => {
     });
     await amb.notificacoes.InsertConclusao('03/2024');
     const abertura = amb.logica.abrir('02/2024');
-    await esvaziar();
+    await vi.waitFor(() => expect(amb.meses()).toEqual(['02/2024']));
     await amb.logica.aoMudarMes('2024-03');
     soltar();
     await abertura;
-    await esvaziar();
+    await amb.logica.fundo.concluidos();
     expect(amb.logica.listaresumo()[0]['HorasTrabalhadas']).toBe('10:00');
     expect(amb.logica.blocos()[0].linhas.find((l) => l.titulo === 'CONSULTARESUMO.it_htrabalhadas')?.valor).toBe('10:00');
     expect(amb.logica.vdata).toBe('03/2024');

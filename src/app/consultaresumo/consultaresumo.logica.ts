@@ -3,6 +3,7 @@ import { ApiPontoService } from '../classes/api-ponto.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { MensagemService } from '../classes/mensagem.service';
 import { lerTextoParametro } from '../classes/parametros';
+import { SegundoPlano } from '../classes/segundo-plano';
 import { Registro, campo, mesDeData, mesDoCampo, registros, valorCampo } from '../classes/registros-consulta';
 import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 import { dataBr } from '../models/leitura';
@@ -151,6 +152,8 @@ export class ConsultaresumoLogica {
   funcid: unknown = undefined;
   /** The loads: they may overlap, and only the answer of the latest one started is applied. */
   private readonly cargas = new UmaDeCadaVez();
+  /** The updates of the months awaiting signature, started by loads without waiting for them. */
+  readonly fundo = new SegundoPlano();
 
   /** Opening: the month passed in (`MesAno`, MM/YYYY), or the current month with the field empty. */
   async abrir(mesAno?: string | null): Promise<void> {
@@ -197,7 +200,7 @@ export class ConsultaresumoLogica {
       for (const r of lista) {
         this.funcid = r['Funcionaria_ID'];
         if (campo(r, 'AssinarDigital') !== '1' && temId(r)) {
-          this.notificacoes.AtualizarConclusao(mes).catch((e) => console.error(e));
+          this.fundo.iniciar(this.notificacoes.AtualizarConclusao(mes));
         }
       }
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AGORA, HOJE, esvaziar, vincular } from '../../testing/ambiente';
+import { AGORA, HOJE, vincular } from '../../testing/ambiente';
 import { DEZ_MINUTOS, NOTIFICACAO_SISTEMA, PEDIDO_POSICAO, montarHome as montar, sistema } from '../../testing/bancada-home';
 
 describe('creation and showing', () => {
@@ -11,7 +11,7 @@ describe('creation and showing', () => {
     expect(amb.posicao.calls).toHaveLength(0);
     expect(amb.carregandos()).toHaveLength(0);
     amb.timers.advance(DEZ_MINUTOS);
-    await esvaziar();
+    await amb.home.fundo.concluidos();
     expect(amb.saida.exits).toBe(1);
   });
 
@@ -23,7 +23,7 @@ describe('creation and showing', () => {
     // The startup check binds the employee and makes "/home" the root: Ionic shows this screen again.
     await vincular(amb);
     await amb.home.aoExibir();
-    await esvaziar();
+    await amb.home.fundo.concluidos();
     expect(amb.home.funcionario()).toMatchObject({ nome: 'Ana Souza' });
     expect(amb.home.versao()).not.toBe('');
     expect([amb.home.controle(), amb.home.mostrarRegistro()]).toEqual(['cpf', true]);
@@ -36,7 +36,7 @@ describe('creation and showing', () => {
     expect(amb.carregandos()).toHaveLength(3);
     // The timers of the first creation only: one resend with the position update at two minutes.
     amb.timers.advance(120000);
-    await esvaziar();
+    await amb.home.fundo.concluidos();
     expect([amb.carregandos().length, amb.posicao.calls.length]).toEqual([4, 2]);
   });
 

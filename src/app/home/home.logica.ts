@@ -3,6 +3,7 @@ import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service'
 import { Carregando } from '../classes/mensagem.service';
 import { modoPonto } from '../classes/modo-ponto';
 import { RelogioServidorService } from '../classes/relogio-servidor.service';
+import { SegundoPlano } from '../classes/segundo-plano';
 import { Funcionario } from '../models/funcionario';
 import { NAVEGACAO } from '../platform/navigation.port';
 import { TIMERS } from '../platform/timers.port';
@@ -38,6 +39,8 @@ export class HomeLogica {
   private readonly registro = inject(RegistroHome);
   private readonly posicao = inject(PosicaoHome);
   private readonly temporizadores = inject(TemporizadoresHome);
+  /** The work the screen's pieces start without waiting for it (timers, position, resends). */
+  readonly fundo = inject(SegundoPlano);
 
   /** Punch mode read at creation: it chooses the controls. */
   readonly tipoApp = signal('1');
@@ -102,9 +105,9 @@ export class HomeLogica {
     const f = this.config.funcLogado;
     if (this.criada || !f) return;
     this.criada = true;
-    void this.getGPS();
-    void this.envio.carregar();
-    void this.pontos.atualizarEstadoEnvio();
+    this.fundo.iniciar(this.getGPS());
+    this.fundo.iniciar(this.envio.carregar());
+    this.fundo.iniciar(this.pontos.atualizarEstadoEnvio());
     this.horaCriacao.set(this.timers.now().getHours());
     this.pendencias.atualizarHoje();
     this.funcionario.set(f);
@@ -194,5 +197,5 @@ export class HomeLogica {
 /** The home screen's logic and its pieces, as the screen provides them. */
 export const PROVEDORES_HOME: Provider[] = [
   HomeLogica, ReenvioHome, PendenciasHome, EntradaNotificacoes, AvisosHome,
-  IntervalosHome, RegistroHome, PosicaoHome, TemporizadoresHome,
+  IntervalosHome, RegistroHome, PosicaoHome, TemporizadoresHome, SegundoPlano,
 ];

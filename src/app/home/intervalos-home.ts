@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { MensagemService } from '../classes/mensagem.service';
+import { SegundoPlano } from '../classes/segundo-plano';
 import { Cafe } from '../models/cafe';
 import { CafeService } from '../providers/cafe.service';
 import { ReenvioHome } from './reenvio-home';
@@ -10,6 +11,7 @@ export class IntervalosHome {
   private readonly mensagem = inject(MensagemService);
   private readonly cafes = inject(CafeService);
   private readonly reenvio = inject(ReenvioHome);
+  private readonly fundo = inject(SegundoPlano);
 
   /** The last open break's row number, 0 when none is open. */
   readonly idCafe = signal(0);
@@ -23,7 +25,7 @@ export class IntervalosHome {
         this.mensagem.presentToast('MENSAGEM.cafeini', 2).catch((e) => console.error(e));
       } else {
         this.mensagem.presentToast('MENSAGEM.cafefin', 2).catch((e) => console.error(e));
-        void this.reenvio.setLoading(true);
+        this.fundo.iniciar(this.reenvio.setLoading(true));
       }
     } catch {
       // The open break could not be looked up: nothing to say.

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeCamera } from '../platform/camera.memory';
-import { esvaziar, json } from '../../testing/ambiente';
+import { json } from '../../testing/ambiente';
 import { PONTO_ESPERA, montarHome as montar } from '../../testing/bancada-home';
 import { textoFixo } from '../i18n/textos-fixos';
-import { CPF_DIFERENTE } from './home-regras';
 
 describe('register controls', () => {
   it('a press runs the resend without overlay before the punch, then closes its one overlay', async () => {
@@ -73,8 +72,8 @@ describe('register controls', () => {
     await amb.abrir();
     amb.registro.setCPF('0123456789');
     amb.registro.setCPF('99999999999');
-    await esvaziar();
-    expect(amb.mensagem.avisos()).toEqual([[CPF_DIFERENTE, 2]]);
+    await amb.home.fundo.concluidos();
+    expect(amb.mensagem.avisos()).toEqual([['CPF Diferente do Cadastrado', 2]]);
     expect(amb.http.de('RegistrarPontoQr')).toHaveLength(0);
     amb.registro.setCPF('01234567890');
     await vi.waitFor(() => expect(amb.registro.cpfDigitado()).toBe(''));

@@ -7,6 +7,7 @@ import { falhaDeCarga } from '../classes/falha-carga';
 import { type ModoPonto, modoPonto } from '../classes/modo-ponto';
 import { textoFixo } from '../i18n/textos-fixos';
 import { ReconhecimentoFacialService } from '../classes/reconhecimento-facial';
+import { SegundoPlano } from '../classes/segundo-plano';
 import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
 import { CPF_DIFERENTE, falhaJson } from './home-regras';
 import { IntervalosHome } from './intervalos-home';
@@ -25,6 +26,7 @@ export class RegistroHome {
   private readonly facial = inject(ReconhecimentoFacialService);
   private readonly reenvio = inject(ReenvioHome);
   private readonly intervalos = inject(IntervalosHome);
+  private readonly fundo = inject(SegundoPlano);
 
   readonly cpfDigitado = signal('');
   /** One press at a time: a press while another's overlay is open joins it. */
@@ -63,7 +65,7 @@ export class RegistroHome {
   /** The register button: the resend without overlay, then the punch of the mode read now. */
   onRegistrarPonto(): Promise<void> {
     return this.registro.juntar(async () => {
-      void this.reenvio.setLoading(false);
+      this.fundo.iniciar(this.reenvio.setLoading(false));
       const tipo = await this.config.getTipoApp();
       this.config.setLog('(' + tipo + ')Click Registrar Ponto.' + (this.config.funcLogado?.cpf ?? ''));
       if (!(await this.pronto(modoPonto(tipo)))) return;
@@ -105,7 +107,7 @@ export class RegistroHome {
       this.mensagem.presentToast(CPF_DIFERENTE, 2).catch((e) => console.error(e));
       return;
     }
-    void this.RegistrarCPF(vinculado);
+    this.fundo.iniciar(this.RegistrarCPF(vinculado));
   }
 
   /** The typed-CPF punch; the field is cleared when it ends. */

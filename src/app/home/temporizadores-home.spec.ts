@@ -1,21 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpAnswer } from '../platform/http.port';
-import { esvaziar, json } from '../../testing/ambiente';
+import { json } from '../../testing/ambiente';
+import { ESPERA_PONTOS_EM_ANDAMENTO } from '../classes/registro-ponto';
 import { DEZ_MINUTOS, DOIS_MINUTOS, montarHome as montar } from '../../testing/bancada-home';
 
 describe('the two-minute timer', () => {
   it('runs the resend with its overlay and the position update once', async () => {
     const amb = await montar();
     await amb.abrir();
+    // The work a timer starts is kept by the screen: waiting for it shows what each step did.
     amb.timers.advance(DOIS_MINUTOS - 1);
-    await esvaziar();
+    await amb.home.fundo.concluidos();
     expect(amb.carregandos()).toHaveLength(2);
     amb.timers.advance(1);
-    await esvaziar();
+    await amb.home.fundo.concluidos();
     expect(amb.carregandos()).toHaveLength(3);
     expect(amb.posicao.calls).toHaveLength(2);
     amb.timers.advance(DOIS_MINUTOS * 3);
-    await esvaziar();
+    await amb.home.fundo.concluidos();
     expect(amb.carregandos()).toHaveLength(3);
     expect(amb.posicao.calls).toHaveLength(2);
     expect(amb.mensagem.carregandoAberto()).toBe(false);
@@ -37,7 +39,7 @@ describe('the two-minute timer', () => {
     const amb = await montar({ funcionario: { cpf: '22222222222' }, valores: { Latitude: '-1.5', Longitude: '-2.5' } });
     await amb.abrir();
     amb.timers.advance(DOIS_MINUTOS);
-    await esvaziar();
+    await amb.home.fundo.concluidos();
     expect(amb.posicao.calls).toHaveLength(0);
     expect([amb.ler('Latitude'), amb.ler('Longitude')]).toEqual(['-1.5', '-2.5']);
   });
@@ -51,12 +53,13 @@ describe('the ten-minute close', () => {
     const amb = await montar({ rotas: { RegistrarPontoQr: () => new Promise((r) => (responder = r)) } });
     await amb.abrir();
     amb.timers.advance(perto);
-    await esvaziar();
+    await amb.home.fundo.concluidos();
     amb.scanner.willRead('{"Codigo":"100","Serie":"Q100-0001"}');
     await amb.registro.onRegistrarPonto();
     await vi.waitFor(() => expect(amb.http.de('RegistrarPontoQr')).toHaveLength(1));
     amb.timers.advance(5000);
-    await esvaziar();
+    // The close has started and waits for the punch, within its own limit.
+    await vi.waitFor(() => expect(amb.timers.prazos()).toContain(ESPERA_PONTOS_EM_ANDAMENTO));
     expect(amb.saida.exits).toBe(0);
     responder(json([{ resposta: '1108:00:002024-03-0599' }]));
     await vi.waitFor(() => expect(amb.saida.exits).toBe(1));
@@ -67,14 +70,17 @@ describe('the ten-minute close', () => {
     const amb = await montar({ rotas: { RegistrarPontoQr: () => new Promise(() => undefined) } });
     await amb.abrir();
     amb.timers.advance(perto);
-    await esvaziar();
+    await amb.home.fundo.concluidos();
     amb.scanner.willRead('{"Codigo":"100","Serie":"Q100-0001"}');
     await amb.registro.onRegistrarPonto();
     await vi.waitFor(() => expect(amb.http.de('RegistrarPontoQr')).toHaveLength(1));
     amb.timers.advance(5000);
-    await esvaziar();
+    // The close has started and waits for the punch, within its own limit.
+    await vi.waitFor(() => expect(amb.timers.prazos()).toContain(ESPERA_PONTOS_EM_ANDAMENTO));
     expect(amb.saida.exits).toBe(0);
-    amb.timers.advance(4000); // the request's 9 s limit
+    // The request's 9 s limit falls due 4 s after the close started.
+    expect(amb.timers.prazos()[0]).toBe(4000);
+    amb.timers.advance(4000);
     await vi.waitFor(() => expect(amb.saida.exits).toBe(1));
     expect(await amb.linhas('SELECT ccodigo, situacao FROM PONTO_OFF')).toEqual([{ ccodigo: '100Q100-0001', situacao: '1' }]);
   });
@@ -84,7 +90,7 @@ describe('the ten-minute close', () => {
     await amb.abrir();
     await amb.config.setConfig('TipoApp', '6');
     amb.timers.advance(perto);
-    await esvaziar();
+    await amb.home.fundo.concluidos();
     amb.scanner.willRead('{"Codigo":"100","Serie":"Q100-0001"}');
     await amb.registro.onRegistrarPonto();
     amb.timers.advance(5000);

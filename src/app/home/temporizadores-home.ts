@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiPontoService } from '../classes/api-ponto.service';
+import { SegundoPlano } from '../classes/segundo-plano';
 import { APP_EXIT } from '../platform/app-exit.port';
 import { TIMERS } from '../platform/timers.port';
 import { TEMPO_ENCERRAR, TEMPO_REENVIO } from './home-regras';
@@ -14,13 +15,14 @@ export class TemporizadoresHome {
   private readonly saida = inject(APP_EXIT);
   private readonly reenvio = inject(ReenvioHome);
   private readonly posicao = inject(PosicaoHome);
+  private readonly fundo = inject(SegundoPlano);
 
   iniciar(): void {
     this.timers.setTimeout(() => {
-      void this.reenvio.setLoading(true);
-      void this.posicao.getGPS();
+      this.fundo.iniciar(this.reenvio.setLoading(true));
+      this.fundo.iniciar(this.posicao.getGPS());
     }, TEMPO_REENVIO);
-    this.timers.setTimeout(() => void this.encerrar(), TEMPO_ENCERRAR);
+    this.timers.setTimeout(() => this.fundo.iniciar(this.encerrar()), TEMPO_ENCERRAR);
   }
 
   /**

@@ -43,6 +43,11 @@ export class FakeTimers implements TimersPort {
     return this.pending.length;
   }
 
+  /** Milliseconds until each waiting timer falls due, soonest first. */
+  prazos(): number[] {
+    return this.pending.map((p) => p.due - this.clock).sort((a, b) => a - b);
+  }
+
   /** Moves the clock forward by `ms`, running every timer that falls due (also those set meanwhile). */
   advance(ms: number): void {
     const end = this.clock + ms;
