@@ -22,6 +22,8 @@ export class SqlJsSqlite implements SqlitePort {
   openFailure?: unknown;
   private readonly databases = new Map<string, Database>();
   private readonly failures: Array<{ pattern: RegExp; error: unknown }> = [];
+  /** The statements a `failWhen` made fail, in order. */
+  readonly refused: string[] = [];
 
   async open(name: string): Promise<SqliteDb> {
     this.opened.push(name);
@@ -63,6 +65,7 @@ export class SqlJsSqlite implements SqlitePort {
 
   private failureFor(sql: string): { error: unknown } | undefined {
     const hit = this.failures.find((f) => f.pattern.test(sql));
+    if (hit) this.refused.push(sql);
     return hit && { error: hit.error };
   }
 }

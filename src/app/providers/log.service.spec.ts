@@ -110,8 +110,12 @@ describe('application log', () => {
   it('never disturbs the caller: setLog and ApagarLog swallow database failures, Insert fails with no value', async () => {
     const sqlite = new SqlJsSqlite().failWhen(/LOG/);
     const { config, logs } = await montar(sqlite);
-    expect(() => config.setLog('x')).not.toThrow();
-    expect(() => config.ApagarLog()).not.toThrow();
+    // Both return at once and fail later, in the database: those failures reach nobody (a rejection
+    // left unhandled fails the run).
+    config.setLog('x');
+    config.ApagarLog();
+    const tentadas = () => sqlite.refused.map((s) => s.trim().split(/\s/)[0]).filter((v) => v !== 'CREATE');
+    await vi.waitFor(() => expect(tentadas().sort()).toEqual(['INSERT', 'SELECT']));
     await expect(logs.Insert({ data: '05/03/2025', hora: '09:15:30', obs: 'x' })).rejects.toBeUndefined();
     await expect(config.getLog('5')).rejects.toBeInstanceOf(Error);
   });
