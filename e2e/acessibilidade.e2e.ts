@@ -20,6 +20,10 @@ import type { Servidor } from './helpers';
 import { entradaMenu, popoverDia, telaDetalhes } from './justificativas-apoio';
 import { alvosPequenos, assentado, textoCortado, verificarAxe } from './acessibilidade-apoio';
 
+// Every test opens the app against its worker's server, reset at the test's start, and leaves
+// nothing behind for another: the file's tests run side by side on all workers.
+test.describe.configure({ mode: 'parallel' });
+
 interface Estado {
   nome: string;
   /** Opens the app and brings the screen into the state to check. */

@@ -60,9 +60,14 @@ afterEach(async () => {
 /** Counts the requests that actually went out, so a time limit is only run once one is in flight. */
 class HttpContado extends WebHttp {
   pedidos = 0;
+  /** Requests whose answer (or failure) has come back, late ones included. */
+  encerrados = 0;
   override post(url: string, body: string, contentType: string) {
     this.pedidos++;
-    return super.post(url, body, contentType);
+    const envio = super.post(url, body, contentType);
+    const contar = () => void this.encerrados++;
+    envio.then(contar, contar);
+    return envio;
   }
 }
 
@@ -180,7 +185,7 @@ describe('Queues against the local central server', () => {
       expect(await t.justificativas()).toEqual([{ HORA: horaJust, SIT: '1' }]);
       if (falha['tipo'] === 'atraso') {
         // The late answers arrive and change nothing.
-        await new Promise((r) => setTimeout(r, 1800));
+        await vi.waitFor(() => expect(t.http.encerrados).toBe(2), { timeout: 15_000 });
         expect(await t.pontos()).toEqual(horas.map((chora) => ({ chora, situacao: '1' })));
         expect(await t.justificativas()).toEqual([{ HORA: horaJust, SIT: '1' }]);
       }
