@@ -322,6 +322,8 @@ describe('PontoService: passes run one at a time', () => {
     await fila.InsertOFF(ponto({ Hora: '09:00:00' }));
     const segunda = fila.reenviarPontos();
     const terceira = fila.reenviarPontos();
+    // Asked before its pass has started, the third ask shares the second's pass.
+    expect(terceira).toBe(segunda);
     let segundaAcabou = false;
     void segunda.then(() => (segundaAcabou = true));
 
