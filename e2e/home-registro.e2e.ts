@@ -248,7 +248,7 @@ test.describe('mode "2": face recognition', () => {
     await semAlerta(page);
     expect(await diario(servidor, 'RegistrarPontoQr')).toEqual([]);
     expect(await filaPontos(page)).toEqual([]);
-    await page.waitForTimeout(2000);
+    // The overlay closes once the last retry has ended: nothing is sent after it.
     expect((await diario(servidor, 'exec_detrecface_v7')).length).toBe(enviados);
   });
 });

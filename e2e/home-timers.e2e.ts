@@ -124,24 +124,39 @@ test('ten minutes after creation the app closes, even with another screen open',
 
 test('the close waits for a punch in flight, which is kept in the queue and delivered at the next start', async ({ page, servidor }) => {
   await page.clock.install();
+  // The page's clock time at which the final screen appeared.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __encerradoEm?: number };
+    new MutationObserver(() => {
+      if (w.__encerradoEm === undefined && document.getElementById('kronivo-encerrado')) w.__encerradoEm = Date.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await abrirVinculado(page, ANA);
   const criacao = await agoraNaPagina(page); // the screen was created just before
   await semCarregando(page);
-  await page.clock.fastForward(595_000);
+  // The two-minute resend first, so that nothing else is under way at the punch.
+  await page.clock.fastForward(130_000);
   await semCarregando(page);
   // The server takes 30 s: past the app's 9 s limit, so the punch is kept on the phone.
   await servidor.controle('falhas', { tipo: 'atraso', operacao: 'RegistrarPontoQr', ms: 30_000, vezes: 1 });
+  // The punch goes out 8.5 s before the ten-minute timer falls due: within its 9 s limit, however
+  // long the machine takes to send it (up to those 8.5 s).
+  await page.clock.fastForward(criacao + 591_500 - (await agoraNaPagina(page)));
   const inicio = await agoraNaPagina(page);
   await botaoRegistrar(page).click();
   await expect.poll(async () => (await diario(servidor, 'RegistrarPontoQr')).length).toBe(1);
-  // The ten-minute timer falls due while the answer is awaited.
-  const restante = criacao + 600_000 - (await agoraNaPagina(page)) + 500;
-  if (restante > 0) await page.clock.fastForward(restante);
-  await page.waitForTimeout(1000);
-  await expect(page.getByText(ENCERRADO)).toHaveCount(0);
-  // It closes once the punch is handled: the time limit, the queue write, the message.
+  // The page's time stops and jumps past the ten-minute timer: the close starts while the answer is
+  // awaited, and no limit can fall due while the test looks.
+  await page.clock.pauseAt(criacao + 600_500);
+  // The punch's 9 s limit: it is kept in the queue, and only then may the app close.
+  await page.clock.fastForward(9_000);
+  const limite = await agoraNaPagina(page);
+  await page.clock.resume();
   await expect(page.getByText(ENCERRADO)).toBeVisible({ timeout: 20_000 });
-  expect((await agoraNaPagina(page)) - inicio).toBeGreaterThan(9_000);
+  const encerradoEm = await page.evaluate(() => (window as unknown as { __encerradoEm?: number }).__encerradoEm);
+  // A close that did not wait would have shown while the time stood at the ten-minute step.
+  expect(encerradoEm).toBeGreaterThanOrEqual(limite);
+  expect(encerradoEm! - inicio).toBeGreaterThan(9_000);
   const [pedido] = await diario(servidor, 'RegistrarPontoQr');
   const { Hora } = JSON.parse(pedido.corpo) as { Hora: string };
 

@@ -170,8 +170,8 @@ test.describe('start of a bound phone', () => {
     page.on('pageerror', (e) => erros.push(e.message));
     await iniciarVinculado(page, servidor, [{ Comando: '#005naoexiste' }]);
     const guarda = 'Conf005' + (await hoje(page)).replace(/\//g, '-');
+    // The guard is written once the screen has been asked for: the ask opened nothing.
     await expect.poll(() => lerConfiguracao(page, guarda)).toBe('1');
-    await page.waitForTimeout(500);
     await expect(page).toHaveURL(/\/splash$/);
     await botao(page, 'Acessar').click();
     await expect(page).toHaveURL(/\/home$/);
@@ -201,11 +201,16 @@ test.describe('start of a bound phone', () => {
   });
 
   test('an initial query without answer: the home screen after 5 s', async ({ page, servidor }) => {
-    await servidor.controle('falhas', { tipo: 'atraso', operacao: 'ConsultarCelularV3', ms: 9000 });
+    await servidor.controle('falhas', { tipo: 'atraso', operacao: 'ConsultarCelularV3', ms: 60_000 });
+    // The page's clock moves only when the test moves it, once the query is out.
+    await page.clock.install();
     await iniciarVinculado(page, servidor);
-    await page.waitForTimeout(3500);
+    const agora = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(agora + 1000);
     await expect(page).toHaveURL(/\/splash$/);
-    await expect(page).toHaveURL(/\/home$/, { timeout: 4000 });
+    await page.clock.fastForward(5_000);
+    await page.clock.resume();
+    await expect(page).toHaveURL(/\/home$/);
     const log = await consultarBanco<{ OBS: string }>(page, "SELECT OBS FROM LOG WHERE OBS LIKE 'Carregando dados%'");
     expect(log.map((l) => l.OBS)).toEqual(['Carregando dados do Sistema...']);
   });
