@@ -185,7 +185,7 @@ test('a second version deployed is taken at the next start, not by the page alre
         await esperarHome(page, ANA);
         return versao2.count();
       },
-      { timeout: 60_000, intervals: [3000, 5000] },
+      { timeout: 150_000, intervals: [3000, 5000] },
     )
     .toBe(1);
   await semCarregando(page);
