@@ -125,14 +125,18 @@ test.describe('mode "1": QR code of the company', () => {
   });
 
   test('past the time limit: the success message with the phone date and time and the punch queued', async ({ page, servidor }) => {
+    await page.clock.install();
     await abrirVinculado(page, ANA);
     await semCarregando(page);
-    await servidor.controle('falhas', { tipo: 'atraso', operacao: 'RegistrarPontoQr', ms: 12000, vezes: 1 });
+    // The server answers after a minute; the phone's 9 s limit runs on the page's clock.
+    await servidor.controle('falhas', { tipo: 'atraso', operacao: 'RegistrarPontoQr', ms: 60_000, vezes: 1 });
     await servidor.controle('falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQrOFF' });
-    const inicio = Date.now();
     await botaoRegistrar(page).click();
-    await expect(alerta(page)).toContainText('Ponto Registrado com Sucesso', { timeout: 15000 });
-    expect(Date.now() - inicio).toBeGreaterThan(8500);
+    await expect.poll(async () => (await diario(servidor, 'RegistrarPontoQr')).length).toBe(1);
+    // The request is out and unanswered: no message yet.
+    await expect(alerta(page)).toHaveCount(0);
+    await page.clock.fastForward(9_000);
+    await expect(alerta(page)).toContainText('Ponto Registrado com Sucesso');
     const [pedido] = await diario(servidor, 'RegistrarPontoQr');
     const { Data, Hora } = JSON.parse(pedido.corpo) as { Data: string; Hora: string };
     expect((await linhasAlerta(page)).slice(1)).toEqual([Data, Hora]);
