@@ -9,5 +9,8 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     pool: 'threads',
     testTimeout: 20000,
+    // Starting a local server (sql.js, Fastify) in a beforeAll takes seconds on a busy machine; this is
+    // a limit for that start, not a wait.
+    hookTimeout: 60000,
   },
 });

@@ -1,7 +1,7 @@
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { provideTranslateService } from '../i18n/translate.service';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { criarInjetor } from '../../testing/injetor';
 import { FakeDevice } from '../platform/device.memory';
 import { DEVICE } from '../platform/device.port';
@@ -133,8 +133,7 @@ describe('WebhttpService over a real HTTP server', () => {
     expect(atrasadosEntregues).toEqual([]);
 
     // The connection stays open: the server still delivers its answer in full.
-    await new Promise((r) => setTimeout(r, 300));
-    expect(atrasadosEntregues).toEqual(['/tarde']);
+    await vi.waitFor(() => expect(atrasadosEntregues).toEqual(['/tarde']), { timeout: 10_000 });
   });
 });
 
