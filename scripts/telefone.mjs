@@ -10,15 +10,11 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { VARIAVEL_BUILD_TELEFONE } from './ambiente-app.mjs';
 import { executar, garantirPacotes, raiz } from './lib.mjs';
 import { garantirNode22 } from './node22.mjs';
 import { aplicarAjustes, conferirProjetos } from './telefone-projetos.mjs';
 
-/**
- * Marks a build as one for the phones (the browser build refuses the face-recognition credentials,
- * which only the phone apps may carry).
- */
-export const VARIAVEL_BUILD_TELEFONE = 'KRONIVO_BUILD_TELEFONE';
 
 /** The CLI's warnings that only say a tool of another system is missing here (CocoaPods, Xcode). */
 const AVISOS_ESPERADOS = [/Skipping pod install because CocoaPods is not installed/, /Unable to find "xcodebuild"/];
@@ -32,7 +28,7 @@ if (comando !== 'sync' && comando !== 'check') {
 await garantirPacotes();
 const node = await garantirNode22();
 
-// 1. The web app, built for the phones.
+// 1. The web app, built for the phones (the mark lets it carry the face service's settings).
 const env = { ...process.env, [VARIAVEL_BUILD_TELEFONE]: '1' };
 const seguirPagina = comando === 'check' && !process.env.KRONIVO_BASE_URL;
 if (seguirPagina) console.log('phone:check: KRONIVO_BASE_URL is not set, so the web app is built with addresses that follow the page.');
