@@ -18,7 +18,7 @@ const test = base.extend<{ servidor: Servidor & { parar(): Promise<void> } }>({
     const s = await iniciarServidor({ porta: 0, arquivoBanco: join(dir, 'servidor.db'), appDir, semente: true });
     let parado: Promise<void> | undefined;
     const parar = () => (parado ??= s.fechar());
-    await use({ url: s.url, controle: clienteControle(s.url), parar });
+    await use({ url: s.url, controle: clienteControle(s), parar });
     await parar();
     rmSync(dir, { recursive: true, force: true });
   },
