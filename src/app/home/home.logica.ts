@@ -136,59 +136,29 @@ export class HomeLogica {
   }
 
   // The operations of the screen, each in its piece.
-  setLoading(comCarregando = true): Promise<void> {
-    return this.reenvio.setLoading(comCarregando);
-  }
-  getJustOFF(): Promise<void> {
-    return this.reenvio.getJustOFF();
-  }
-  EnvioCafe(): Promise<void> {
-    return this.reenvio.EnvioCafe();
-  }
-  getPendencias(): Promise<void> {
-    return this.pendencias.getPendencias();
-  }
-  getGPS(): Promise<void> {
-    return this.posicao.getGPS();
-  }
-  getNotificacoes(): Promise<void> {
-    return this.entrada.getNotificacoes();
-  }
-  verNotificacoes(): Promise<void> {
-    return this.entrada.verNotificacoes();
-  }
-  Visualizar(qual: 'assinatura' | 'aniversario'): Promise<void> {
-    return this.avisos.Visualizar(qual);
-  }
-  Cafe(): Promise<void> {
-    return this.intervalos.Cafe();
-  }
-  onRegistrarPonto(): Promise<void> {
-    return this.registro.onRegistrarPonto();
-  }
-  setFoto(carregando: Carregando, foto: string): Promise<void> {
-    return this.registro.setFoto(carregando, foto);
-  }
-  setCPF(valor: string): void {
-    this.registro.setCPF(valor);
-  }
-  RegistrarCPF(cpf: string): Promise<void> {
-    return this.registro.RegistrarCPF(cpf);
-  }
+  readonly setLoading = (comCarregando = true): Promise<void> => this.reenvio.setLoading(comCarregando);
+  readonly getJustOFF = (): Promise<void> => this.reenvio.getJustOFF();
+  readonly EnvioCafe = (): Promise<void> => this.reenvio.EnvioCafe();
+  readonly getPendencias = (): Promise<void> => this.pendencias.getPendencias();
+  readonly getGPS = (): Promise<void> => this.posicao.getGPS();
+  readonly getNotificacoes = (): Promise<void> => this.entrada.getNotificacoes();
+  readonly verNotificacoes = (): Promise<void> => this.entrada.verNotificacoes();
+  readonly Visualizar = (qual: 'assinatura' | 'aniversario'): Promise<void> => this.avisos.Visualizar(qual);
+  readonly Cafe = (): Promise<void> => this.intervalos.Cafe();
+  readonly onRegistrarPonto = (): Promise<void> => this.registro.onRegistrarPonto();
+  readonly setFoto = (carregando: Carregando, foto: string): Promise<void> => this.registro.setFoto(carregando, foto);
+  readonly setCPF = (valor: string): void => this.registro.setCPF(valor);
+  readonly RegistrarCPF = (cpf: string): Promise<void> => this.registro.RegistrarCPF(cpf);
+  // The screen's readings, kept by name beside the signals the template reads.
+  readonly getExibir = (): Aviso => this.exibir();
+  readonly getNumNotificacao = (): number => this.numNotificacao();
+  readonly getTipoApp = (): string => this.tipoApp();
 
   // The tabs.
-  pushPontos(): void {
-    this.abrir('/consultapontos');
-  }
-  pushEventos(): void {
-    this.abrir('/consultaeventos');
-  }
-  pushResumo(): void {
-    this.abrir('/consultaresumo');
-  }
-  pushExterno(): void {
-    this.abrir('/consultaexterno');
-  }
+  readonly pushPontos = (): void => this.abrir('/consultapontos');
+  readonly pushEventos = (): void => this.abrir('/consultaeventos');
+  readonly pushResumo = (): void => this.abrir('/consultaresumo');
+  readonly pushExterno = (): void => this.abrir('/consultaexterno');
   private abrir(url: string): void {
     this.nav.porCima(url).catch((e) => console.error(e));
   }
