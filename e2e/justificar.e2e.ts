@@ -75,7 +75,9 @@ test('with the day, punches and schedule given: the times, no absence entry, one
   const lanc = telaLancamento(page);
   await lanc.pronta();
   await expect(lanc.dia).toHaveValue('06/05/2024');
-  await page.locator('ion-back-button:visible').click();
+  // The entry screen may be ready before the page transition has ended: once it has, only it shows.
+  await expect(page.locator('app-justificar')).toHaveClass(/ion-page-hidden/);
+  await page.locator('app-lanc-justificativa ion-back-button').click();
   await expect(page).toHaveURL(/\/justificar\?/);
   await expect(tela.pontos).toHaveText(['08:01', '12:02']);
 });
