@@ -75,3 +75,24 @@ export function abrirTelefone(perfil: string, video: string, fusoHorario?: strin
     geolocation: { latitude: -23.5505, longitude: -46.6333 },
   });
 }
+
+/**
+ * A phone-sized browser with a profile on disk, as the start-up benches open it: São Paulo's time,
+ * position granted, the service worker blocked unless `comServiceWorker`.
+ */
+export function abrirPerfil(perfil: string, comServiceWorker = false): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(perfil, {
+    serviceWorkers: comServiceWorker ? 'allow' : 'block',
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    permissions: ['geolocation'],
+    geolocation: { latitude: -23.5505, longitude: -46.6333 },
+  });
+}

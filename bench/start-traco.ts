@@ -16,10 +16,9 @@
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium-path';
+import type { BrowserContext } from 'playwright-core';
 import { iniciarServidor } from '../server/index';
-import { construirApp, mediana, raiz, vincularNaBusca } from './apoio';
+import { abrirPerfil, construirApp, mediana, raiz, vincularNaBusca } from './apoio';
 
 const args = process.argv.slice(2);
 const vezes = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 3);
@@ -56,20 +55,7 @@ const SONDA = `(() => {
 })();`;
 
 function abrir(perfil: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(perfil, {
-    serviceWorkers: 'block',
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    permissions: ['geolocation'],
-    geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  });
+  return abrirPerfil(perfil);
 }
 
 interface Evento {

@@ -41,7 +41,7 @@ import { iniciarServidor, type ServidorKronivo } from '../server/index';
 import { jsInicial } from './js-inicial.mjs';
 import { ambienteBuild } from '../scripts/lib.mjs';
 import { precarregarInicio } from '../scripts/precarga-inicial.mjs';
-import { construirApp, raiz, vincularNaBusca } from './apoio';
+import { abrirPerfil, construirApp, raiz, vincularNaBusca } from './apoio';
 import { iniciarBancoCedo } from './blank-banco/inicio.mjs';
 import { medirVinculo } from './vinculo';
 
@@ -213,20 +213,7 @@ const MEDIDAS: Medida[] = [
 ];
 
 function abrir(perfil: string, semServiceWorker = false): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(perfil, {
-    serviceWorkers: semServiceWorker ? 'block' : 'allow',
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    permissions: ['geolocation'],
-    geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  });
+  return abrirPerfil(perfil, !semServiceWorker);
 }
 
 /** Binds the demo employee through the lookup screen and waits for the home screen at rest. */

@@ -7,10 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium-path';
+import type { BrowserContext } from 'playwright-core';
 import { iniciarServidor } from '../server/index';
-import { CPF, TELEFONE, raiz, resumo } from './apoio';
+import { CPF, TELEFONE, abrirPerfil, raiz, resumo } from './apoio';
 
 /** Page-side probe: from the press of the confirm button to the first frame of a usable home screen. */
 const SONDA_VINCULO = `(() => {
@@ -93,21 +92,7 @@ export async function medirVinculo(o: OpcoesVinculo): Promise<Map<number, number
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = process.argv.slice(2);
   const vezes = Math.max(3, Number(args[args.indexOf('--runs') + 1]) || 5);
-  const abrir = (perfil: string) =>
-    chromium.launchPersistentContext(perfil, {
-      serviceWorkers: 'block',
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run'],
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
-      permissions: ['geolocation'],
-      geolocation: { latitude: -23.5505, longitude: -46.6333 },
-    });
+  const abrir = (perfil: string) => abrirPerfil(perfil);
   medirVinculo({ appDir: join(raiz, 'dist', 'bench-start', 'app', 'browser'), vezes, lentidoes: [1, 4], abrir }).then(
     (tempos) => {
       for (const [l, v] of tempos) console.log(`CPU slowdown ${l}x: ${resumo(v)}`);
