@@ -74,7 +74,8 @@ test('an online punch and a queued one delivered later each get one receipt, als
   await expect(page).toHaveURL(/\/consultapontos$/);
   await expect(comprovantes.lista(page)).toContainText('Comprovantes');
   await expect(comprovantes.linhas(page)).toHaveCount(2);
-  const primeiro = hora < fila.chora ? 0 : 1;
+  // Listed by time, then in the order kept: the online receipt was kept first, so it leads on a tie.
+  const primeiro = hora <= fila.chora ? 0 : 1;
   await expect(comprovantes.linhas(page).nth(primeiro)).toContainText(`nº ${numero.trim()}`);
   await expect(comprovantes.linhas(page).nth(1 - primeiro)).toContainText('entregue depois');
   await comprovantes.compartilhar(page, primeiro).click();
