@@ -344,7 +344,13 @@ async function main(): Promise<void> {
               const textos = a.nome === 'app' ? m.linhas.map((l) => l.textoApp) : textosDe(a.nome);
               // Wait for the last text of the measure: the earlier ones are seen on the way, or never.
               const modelo = modelos.get(`${m.modeloDe ?? m.nome}/${a.nome}`);
-              const vistos = await medir(a, modelo, lentidao, textos.slice(-1), !!m.offline && a.nome === 'app', !!m.semServiceWorker);
+              // A start that fails (a page that never loads) counts as not seen instead of ending the run.
+              const vistos = await medir(a, modelo, lentidao, textos.slice(-1), !!m.offline && a.nome === 'app', !!m.semServiceWorker).catch(
+                (e: unknown): Record<string, number> => {
+                  console.error(`${m.nome}, ${a.nome}, ${lentidao}x: ${String(e).split('\n')[0]}`);
+                  return {};
+                },
+              );
               for (const t of textos) {
                 const k = chave(lentidao, m.nome, a.nome, t);
                 tempos.set(k, [...(tempos.get(k) ?? []), vistos[t] ?? NaN]);
