@@ -1,4 +1,5 @@
-import { Injectable, InjectionToken, Injector, computed, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
+import { sobDemanda } from './classes/sob-demanda';
 import { ConfiguracaoGeralService } from './classes/configuracao-geral.service';
 import { modoPonto } from './classes/modo-ponto';
 import { WebhttpService } from './classes/webhttp.service';
@@ -17,11 +18,8 @@ export const CAMINHO_FOTO = '/projects/gestor/api-io/view/Conteudo/imagem.php';
 export const ESPERA_PONTOS = new InjectionToken<() => Promise<void>>('ESPERA_PONTOS', {
   providedIn: 'root',
   factory: () => {
-    const injector = inject(Injector);
-    return async () => {
-      const { RegistroPontoService } = await import('./classes/registro-ponto');
-      await injector.get(RegistroPontoService).aguardarPontosEmAndamento();
-    };
+    const fluxo = sobDemanda(() => import('./classes/registro-ponto').then((m) => m.RegistroPontoService));
+    return async () => (await fluxo()).aguardarPontosEmAndamento();
   },
 });
 

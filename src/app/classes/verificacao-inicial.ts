@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ApiPontoService } from './api-ponto.service';
 import { BancoService } from './banco.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
@@ -146,9 +146,4 @@ export class VerificacaoInicial {
       console.error(e);
     }
   }
-}
-
-/** A check with its own directives reader, under `parent` (the startup screen's injector, for its navigation). */
-export function criarVerificacao(parent: Injector): VerificacaoInicial {
-  return Injector.create({ providers: [LeitorDiretivas, VerificacaoInicial], parent }).get(VerificacaoInicial);
 }

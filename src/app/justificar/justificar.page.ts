@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -21,6 +21,7 @@ import { calendarOutline, warning } from 'ionicons/icons';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { JustificarLogica } from './justificar.logica';
 import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
+import { sobDemanda } from '../classes/sob-demanda';
 
 /** The justification screen: the day, its punches, the three entries and the schedule footer. */
 @Component({
@@ -50,7 +51,7 @@ import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 })
 export class JustificarPage implements OnInit {
   protected readonly j = inject(JustificarLogica);
-  private readonly injector = inject(Injector);
+  private readonly modais = sobDemanda(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
 
   /** Opening parameters, each a JSON text. */
   readonly menu = input<string>();
@@ -87,11 +88,11 @@ export class JustificarPage implements OnInit {
 
   /** Shows the "modaljustificar" screen as a modal (no control of the app calls it). */
   async presentModal(): Promise<void> {
-    const [{ ModalController }, { ModaljustificarPage }] = await Promise.all([
-      import('@ionic/angular/modal-controller'),
+    const [modais, { ModaljustificarPage }] = await Promise.all([
+      this.modais(),
       import('../modaljustificar/modaljustificar.page'),
     ]);
-    const modal = await this.injector.get(ModalController).create({ component: ModaljustificarPage });
+    const modal = await modais.create({ component: ModaljustificarPage });
     await modal.present();
   }
 }

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { ReinicioInicial } from '../classes/reinicio-inicial';
-import { VerificacaoInicial, criarVerificacao } from '../classes/verificacao-inicial';
+import { LeitorDiretivas } from '../classes/leitor-diretivas';
+import { VerificacaoInicial } from '../classes/verificacao-inicial';
 
 /**
  * The startup screen: runs the startup check (`VerificacaoInicial`) when created, and again with
@@ -13,33 +14,27 @@ import { VerificacaoInicial, criarVerificacao } from '../classes/verificacao-ini
   selector: 'app-splash',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
-  providers: [provideNavegacao()],
+  providers: [provideNavegacao(), LeitorDiretivas, VerificacaoInicial],
   templateUrl: './splash.page.html',
   styleUrl: './splash.page.scss',
 })
 export class SplashPage implements OnInit {
-  private readonly injector = inject(Injector);
   private readonly reinicio = inject(ReinicioInicial);
-  private verificacao?: VerificacaoInicial;
+  /** This screen's own check, with its own directives reader, navigating from this screen. */
+  private readonly verificacao = inject(VerificacaoInicial);
 
   ngOnInit(): void {
     this.reinicio.consumir();
-    void this.check().iniciar();
+    void this.verificacao.iniciar();
   }
 
   /** A screen above this one opened "/splash" as root: Ionic shows this same screen again, so the check starts over. */
   ionViewWillEnter(): void {
-    if (this.reinicio.consumir()) void this.check().iniciar();
+    if (this.reinicio.consumir()) void this.verificacao.iniciar();
   }
 
   /** The button's action: the check again, without the permission request. */
   Acessar(): void {
-    void this.check().Acessar();
-  }
-
-  /** The check of this screen, created on first use with the screen's injector as parent. */
-  private check(): VerificacaoInicial {
-    this.verificacao ??= criarVerificacao(this.injector);
-    return this.verificacao;
+    void this.verificacao.Acessar();
   }
 }
