@@ -137,6 +137,15 @@ export async function alterarBanco(page: Page, sql: string, params: unknown[] = 
 }
 
 /**
+ * Waits until the work the app started without waiting for it (a timer's step, a resend, a position
+ * read) has ended, the test build's hook: what it would have done has then been done.
+ */
+export async function trabalhoConcluido(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(globalThis as { __kronivoSegundoPlano?: unknown }).__kronivoSegundoPlano);
+  await page.evaluate(() => (globalThis as unknown as { __kronivoSegundoPlano: () => Promise<void> }).__kronivoSegundoPlano());
+}
+
+/**
  * From now on the page records every address it hands to `window.open` (documents, store listings)
  * instead of opening it; read them with `aberturas`.
  */

@@ -21,6 +21,7 @@ export {
   lerConfiguracao,
   semAlerta,
   toast,
+  trabalhoConcluido,
   visivel,
 } from './helpers';
 

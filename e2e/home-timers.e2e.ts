@@ -17,6 +17,7 @@ import {
   logs,
   semCarregando,
   test,
+  trabalhoConcluido,
   visivel,
 } from './home-apoio';
 
@@ -54,7 +55,8 @@ test('both timers start at creation, before the check for an employee', async ({
   // No employee: the home screen sends the app back to the start, which opens the lookup.
   await expect(page).toHaveURL(/\/buscarfuncionario$/);
   await page.clock.fastForward(590_000);
-  await page.waitForTimeout(300);
+  // Whatever fell due by then has ended.
+  await trabalhoConcluido(page);
   await expect(page).toHaveURL(/\/buscarfuncionario$/);
   await expect(page.getByText(ENCERRADO)).toHaveCount(0);
   await page.clock.fastForward(10_000);
@@ -79,7 +81,7 @@ test('the resend runs at creation and at the first showing; the two-minute timer
   expect(await gpsBuscando(page)).toBe(1);
 
   await page.clock.fastForward(100_000);
-  await page.waitForTimeout(500);
+  await trabalhoConcluido(page);
   expect(await envios()).toBe(2);
 
   await page.clock.fastForward(21_000);
@@ -89,7 +91,7 @@ test('the resend runs at creation and at the first showing; the two-minute timer
 
   // One-shot: nothing more later on.
   await page.clock.fastForward(240_000);
-  await page.waitForTimeout(500);
+  await trabalhoConcluido(page);
   expect(await envios()).toBe(3);
   expect(await gpsBuscando(page)).toBe(2);
   // The resends that ran side by side shared their overlay.
@@ -100,7 +102,8 @@ test('a press runs the resend before the punch, under one overlay at most', asyn
   await contarCarregamentos(page);
   await servidor.controle('falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQrOFF' });
   await abrirVinculado(page, ANA);
-  await semCarregando(page);
+  // The resends of the creation and the first showing have ended: only the press sends the punch below.
+  await trabalhoConcluido(page);
   await pontoEmEspera(page);
   const desde = (await diario(servidor)).length;
   await botaoRegistrar(page).click();
@@ -116,7 +119,7 @@ test('ten minutes after creation the app closes, even with another screen open',
   await visivel(page, '[data-testid="aba-pontos"]').click();
   await expect(page).toHaveURL(/\/consultapontos$/);
   await page.clock.fastForward(590_000);
-  await page.waitForTimeout(300);
+  await trabalhoConcluido(page);
   await expect(page.getByText(ENCERRADO)).toHaveCount(0);
   await page.clock.fastForward(12_000);
   await expect(page.getByText(ENCERRADO)).toBeVisible();

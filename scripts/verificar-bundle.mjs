@@ -11,7 +11,7 @@ import { politicaDaPagina, politicaSeguranca, scriptsEmbutidos } from './politic
  * The globals through which the test build (angular.json, configuration "development", the files
  * its fileReplacements bring in) lets the browser journeys reach into the app.
  */
-export const GANCHOS_TESTE = ['__kronivoDb', '__kronivoPontoPreparado'];
+export const GANCHOS_TESTE = ['__kronivoDb', '__kronivoPontoPreparado', '__kronivoSegundoPlano'];
 
 /** A marker that only Angular's development mode leaves in the code (optimised builds define it away). */
 const MODO_DESENVOLVIMENTO = 'ngDevMode';

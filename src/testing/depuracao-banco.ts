@@ -29,3 +29,18 @@ export function registrarDepuracao(db: SqliteDb): void {
 export function registrarPreparoPonto(preparo: Promise<unknown>): void {
   (globalThis as { __kronivoPontoPreparado?: Promise<unknown> }).__kronivoPontoPreparado = preparo.catch(() => undefined);
 }
+
+const fundos = new Set<{ concluidos(): Promise<void> }>();
+
+/**
+ * The journeys wait for the work the app started without waiting for it (a timer's step, a resend, a
+ * position read): `globalThis.__kronivoSegundoPlano()` resolves once the work of every keeper made so
+ * far, started up to then or meanwhile, has ended. A check that nothing happened comes after it, so a
+ * step that ran when it should not have has had its full chance to show.
+ */
+export function registrarSegundoPlano(fundo: { concluidos(): Promise<void> }): void {
+  fundos.add(fundo);
+  (globalThis as { __kronivoSegundoPlano?: () => Promise<void> }).__kronivoSegundoPlano = async () => {
+    await Promise.all([...fundos].map((f) => f.concluidos()));
+  };
+}

@@ -13,3 +13,8 @@ export function registrarDepuracao(_db: SqliteDb): void {
 export function registrarPreparoPonto(_preparo: Promise<unknown>): void {
   // Nothing outside the test build.
 }
+
+/** Called with each keeper of work started without waiting for it (`SegundoPlano`), as it is made. */
+export function registrarSegundoPlano(_fundo: { concluidos(): Promise<void> }): void {
+  // Nothing outside the test build.
+}

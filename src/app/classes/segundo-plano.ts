@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { registrarSegundoPlano } from './depuracao';
 
 /**
  * Work a class starts without waiting for it (an upload, a queue step, a position read), kept so that
@@ -8,6 +9,10 @@ import { Injectable } from '@angular/core';
 @Injectable()
 export class SegundoPlano {
   private readonly emCurso = new Set<Promise<void>>();
+
+  constructor() {
+    registrarSegundoPlano(this);
+  }
 
   /** Starts keeping `trabalho`; a failure is logged, as nobody waits for it to report one. */
   iniciar(trabalho: Promise<unknown>): void {

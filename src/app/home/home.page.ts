@@ -97,11 +97,11 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.home.criar();
+    this.home.fundo.iniciar(this.home.criar());
   }
 
   ionViewWillEnter(): void {
-    void this.home.aoExibir();
+    this.home.fundo.iniciar(this.home.aoExibir());
   }
 
   Cafe(): void {
