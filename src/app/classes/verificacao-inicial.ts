@@ -1,12 +1,13 @@
-import { Injectable, inject } from '@angular/core';
-import { ApiPontoService } from './api-ponto.service';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ApiPontoService } from './api-ponto.service';
 import { BancoService } from './banco.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { PERMISSIONS, RuntimePermission } from '../platform/permissions.port';
 import { FuncionarioService } from '../providers/funcionario.service';
-import { LeitorDiretivas } from './leitor-diretivas';
+import type { LeitorDiretivas } from './leitor-diretivas';
 import { NAVEGACAO } from '../platform/navigation.port';
 import { LOG_TECNICO, LOG_TELA } from '../models/log';
+import { sobDemanda } from './sob-demanda';
 
 /** The runtime permissions asked for, in one request, when the startup screen is created. */
 export const PERMISSOES_INICIO: readonly RuntimePermission[] = [
@@ -28,9 +29,14 @@ export class VerificacaoInicial {
   private readonly config = inject(ConfiguracaoGeralService);
   private readonly banco = inject(BancoService);
   private readonly funcionarios = inject(FuncionarioService);
-  private readonly api = inject(ApiPontoService);
+  private readonly injector = inject(Injector);
+  /**
+   * The request catalogue and the directives reader, loaded on first use: the startup screen's code
+   * carries neither (the check loads them beside the schema, before its query).
+   */
+  private readonly api = sobDemanda<ApiPontoService>(() => import('./api-ponto.service').then((m) => m.ApiPontoService));
+  private leitorCarregado?: Promise<LeitorDiretivas>;
   private readonly permissoes = inject(PERMISSIONS);
-  private readonly leitor = inject(LeitorDiretivas);
   private readonly nav = inject(NAVEGACAO);
   private readonly preparadas = new Set<string>();
 
@@ -68,6 +74,9 @@ export class VerificacaoInicial {
    */
   async getDadosSistema(): Promise<void> {
     void this.prepararProxima();
+    // The catalogue and the reader load beside the schema and the count, ready by the time the query goes out.
+    this.api().catch((e: unknown) => console.error(e));
+    this.leitor().catch((e: unknown) => console.error(e));
     let total = 0;
     // The employee's read goes right behind the schema, ahead of the log entries written so far.
     await this.banco.CreateDataBase(async () => (total = await this.funcionarios.getCount()));
@@ -80,7 +89,7 @@ export class VerificacaoInicial {
     this.preparar('/home');
     let resposta: unknown;
     try {
-      resposta = await this.api.ConsultaInicialApp();
+      resposta = await (await this.api()).ConsultaInicialApp();
     } catch {
       this.config.setLog('Carregando dados do Sistema...', LOG_TECNICO);
       await this.setHome();
@@ -92,7 +101,12 @@ export class VerificacaoInicial {
 
   /** Obeys the initial answer; the home screen follows unless a "#005" directive opened a screen. */
   async lerResposta(resposta: unknown): Promise<void> {
-    const abriuTela = await this.leitor.lerResposta(resposta, 'inicio');
+    let abriuTela = false;
+    try {
+      abriuTela = await (await this.leitor()).lerResposta(resposta, 'inicio');
+    } catch (e) {
+      console.error(e);
+    }
     if (!abriuTela) await this.setHome();
   }
 
@@ -132,11 +146,26 @@ export class VerificacaoInicial {
   }
 
   CallBackOK(codigo: string): void {
-    this.leitor.CallBackOK(codigo);
+    this.leitor().then((l) => l.CallBackOK(codigo), (e: unknown) => console.error(e));
   }
 
   CallBackErro(codigo: string): void {
-    this.leitor.CallBackErro(codigo);
+    this.leitor().then((l) => l.CallBackErro(codigo), (e: unknown) => console.error(e));
+  }
+
+  /**
+   * This check's directives reader, loaded once (again after a failed load): the one its injector
+   * provides (a test's), else its own, under the check's injector (for the screen's navigation).
+   */
+  private leitor(): Promise<LeitorDiretivas> {
+    const carga = (this.leitorCarregado ??= import('./leitor-diretivas').then(
+      ({ LeitorDiretivas }) =>
+        this.injector.get(LeitorDiretivas, null) ?? Injector.create({ providers: [LeitorDiretivas], parent: this.injector }).get(LeitorDiretivas),
+    ));
+    carga.catch(() => {
+      if (this.leitorCarregado === carga) this.leitorCarregado = undefined;
+    });
+    return carga;
   }
 
   private async abrirRaiz(url: string): Promise<void> {

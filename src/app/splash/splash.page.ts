@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { TranslatePipe } from '../i18n/translate.pipe';
 import { provideNavegacao } from '../platform/navigation.ionic';
 import { ReinicioInicial } from '../classes/reinicio-inicial';
-import { LeitorDiretivas } from '../classes/leitor-diretivas';
 import { VerificacaoInicial } from '../classes/verificacao-inicial';
 
 /**
@@ -14,13 +13,13 @@ import { VerificacaoInicial } from '../classes/verificacao-inicial';
   selector: 'app-splash',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
-  providers: [provideNavegacao(), LeitorDiretivas, VerificacaoInicial],
+  providers: [provideNavegacao(), VerificacaoInicial],
   templateUrl: './splash.page.html',
   styleUrl: './splash.page.scss',
 })
 export class SplashPage implements OnInit {
   private readonly reinicio = inject(ReinicioInicial);
-  /** This screen's own check, with its own directives reader, navigating from this screen. */
+  /** This screen's own check (its directives reader loads with its query), navigating from this screen. */
   private readonly verificacao = inject(VerificacaoInicial);
 
   ngOnInit(): void {
