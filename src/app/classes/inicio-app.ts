@@ -5,7 +5,7 @@ import { DEVICE } from '../platform/device.port';
 import { SYSTEM_UI, SystemUiPort } from '../platform/system-ui.port';
 import { BancoService } from './banco.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
-import { MensagemService } from './mensagem.service';
+import { TITULO_ALERTAS } from './titulo-alertas';
 import { usarIdiomaTextosFixos } from '../i18n/idioma-textos-fixos';
 
 /** Languages that have a catalogue; any other code falls back to the first. */
@@ -18,8 +18,8 @@ export function idiomaSuportado(codigo: string | null | undefined): string {
 }
 
 /**
- * Start of the application: the settings service's creation steps and the message service (which
- * fixes the alerts' date), then the language (setting `idioma`, else the device's), whose catalogue
+ * Start of the application: the settings service's creation steps and the alerts' date (the
+ * message service's title), then the language (setting `idioma`, else the device's), whose catalogue
  * loads in the background; once the platform is ready, the status bar and the launch image (see `mostrarApp`).
  * The database starts opening at once, beside all this (the worker, its WebAssembly and the file),
  * so the startup check finds it open or nearly so; its schema still comes first, when the check asks.
@@ -27,7 +27,8 @@ export function idiomaSuportado(codigo: string | null | undefined): string {
  */
 export async function iniciarApp(): Promise<void> {
   const config = inject(ConfiguracaoGeralService);
-  inject(MensagemService);
+  // The alerts' title takes today's date now; the message service itself loads with the screens.
+  inject(TITULO_ALERTAS);
   const translate = inject(TranslateService);
   const device = inject(DEVICE);
   const platform = inject(Platform);

@@ -5,6 +5,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '../i18n/translate.service';
 import { TIMERS } from '../platform/timers.port';
 import { sobDemanda } from './sob-demanda';
+import { TITULO_ALERTAS } from './titulo-alertas';
 import { traduzir } from './traducao';
 
 /** The open loading overlay; `fechar` may be called any number of times. */
@@ -44,8 +45,8 @@ export class MensagemService {
 
   private readonly timers = inject(TIMERS);
 
-  /** "Kronivo (dd/mm)", the day this service was created; it does not change during the run. */
-  readonly titulo: string = tituloDoDia(this.timers.now());
+  /** "Kronivo (dd/mm)", the day the application started; it does not change during the run. */
+  readonly titulo: string = inject(TITULO_ALERTAS);
 
   /** An alert with the key's text followed by `extra`, and an OK button that closes it, then runs `ok`. */
   async presentAlert(key: string, extra = '', ok?: () => void): Promise<void> {
@@ -223,7 +224,3 @@ interface Controles {
   carregamentos: LoadingController;
 }
 
-function tituloDoDia(d: Date): string {
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return `Kronivo (${dois(d.getDate())}/${dois(d.getMonth() + 1)})`;
-}
