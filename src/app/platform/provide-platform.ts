@@ -3,12 +3,12 @@ import { ApplicationRef, EnvironmentProviders, Injector, Provider, inject, makeE
 import { APP_SETTINGS } from '../settings/settings.token';
 import { APP_EXIT, AppExitPort } from './app-exit.port';
 import { CAMERA, CameraPort } from './camera.port';
-import { DIALOG } from './dialog.port';
+import { DIALOG, DialogPort } from './dialog.port';
 import { DEVICE, DevicePort } from './device.port';
 import { HTTP, HttpPort } from './http.port';
 import { LAUNCHER, LauncherPort } from './launcher.port';
 import { PERMISSIONS, PermissionsPort } from './permissions.port';
-import { POSITION } from './position.port';
+import { POSITION, PositionPort } from './position.port';
 import { PREFERENCES, PreferencesPort } from './preferences.port';
 import { SCANNER, ScannerPort } from './scanner.port';
 import { SHARE, SharePort } from './share.port';
@@ -18,16 +18,10 @@ import { SQLITE, SqlitePort } from './sqlite.port';
 import { SYSTEM_UI, SystemUiPort } from './system-ui.port';
 import { PLATFORM_TEXTS, PlatformTexts } from './texts.port';
 
-import { WebAppExit } from './app-exit.web';
 import { WebDevice } from './device.web';
-import { PluginDialog } from './dialog.web';
 import { WebHttp } from './http.web';
-import { WebLauncher } from './launcher.web';
 import { WebPermissions } from './permissions.web';
-import { WebPosition } from './position.web';
 import { WebPreferences } from './preferences.web';
-import { WebShare } from './share.web';
-import { WebSettingsPage } from './settings-page.web';
 import { WebSim } from './sim.web';
 import { WebSqlite, sqliteWasmUrl } from './sqlite.web';
 import { plataformaNativa } from './nativo';
@@ -67,6 +61,16 @@ function naPrimeiraChamada<T extends object>(
     };
   }
   return porta as T;
+}
+
+/** The position through the browser's service (the plugin's web part on phones too), loaded on first use. */
+function posicao(): PositionPort {
+  return naPrimeiraChamada<PositionPort>(() => import('./position.web').then((m) => new m.WebPosition()), { getCurrentPosition: true });
+}
+
+/** The plain dialog of the dialog plugin, loaded on first use. */
+function dialogo(): DialogPort {
+  return naPrimeiraChamada<DialogPort>(() => import('./dialog.web').then((m) => new m.PluginDialog()), { alert: true });
 }
 
 /** Stops the Angular application (timers registered with it, screens, overlays) before the final screen. */
@@ -132,7 +136,7 @@ function phoneAdapters(plataforma: 'android' | 'ios'): Provider[] {
           { request: true },
         ),
     },
-    { provide: POSITION, useFactory: () => new WebPosition() },
+    { provide: POSITION, useFactory: posicao },
     {
       provide: LAUNCHER,
       useFactory: () =>
@@ -168,7 +172,7 @@ function phoneAdapters(plataforma: 'android' | 'ios'): Provider[] {
           { open: true },
         ),
     },
-    { provide: DIALOG, useFactory: () => new PluginDialog() },
+    { provide: DIALOG, useFactory: dialogo },
     {
       provide: CAMERA,
       useFactory: () =>
@@ -200,12 +204,26 @@ function browserAdapters(): Provider[] {
     { provide: DEVICE, useFactory: () => new WebDevice(inject(APP_SETTINGS)) },
     { provide: SIM, useFactory: () => new WebSim() },
     { provide: PERMISSIONS, useFactory: () => new WebPermissions() },
-    { provide: POSITION, useFactory: () => new WebPosition() },
-    { provide: LAUNCHER, useFactory: () => new WebLauncher() },
-    { provide: APP_EXIT, useFactory: () => new WebAppExit(inject(PLATFORM_TEXTS), stopApplication()) },
+    // What the start does not use loads on its first call.
+    { provide: POSITION, useFactory: posicao },
+    {
+      provide: LAUNCHER,
+      useFactory: () => naPrimeiraChamada<LauncherPort>(() => import('./launcher.web').then((m) => new m.WebLauncher()), { open: true }),
+    },
+    {
+      provide: APP_EXIT,
+      useFactory: () => {
+        const textos = inject(PLATFORM_TEXTS);
+        const parar = stopApplication();
+        return naPrimeiraChamada<AppExitPort>(() => import('./app-exit.web').then((m) => new m.WebAppExit(textos, parar)), { exit: true });
+      },
+    },
     { provide: SYSTEM_UI, useFactory: () => new WebSystemUi() },
-    { provide: SETTINGS_PAGE, useFactory: () => new WebSettingsPage() },
-    { provide: DIALOG, useFactory: () => new PluginDialog() },
+    {
+      provide: SETTINGS_PAGE,
+      useFactory: () => naPrimeiraChamada<SettingsPagePort>(() => import('./settings-page.web').then((m) => new m.WebSettingsPage()), { open: true }),
+    },
+    { provide: DIALOG, useFactory: dialogo },
     {
       provide: CAMERA,
       useFactory: () => {
@@ -220,7 +238,10 @@ function browserAdapters(): Provider[] {
         return naPrimeiraChamada<ScannerPort>(() => import('./scanner.web').then((m) => new m.WebScanner(textos)), { scan: true, preparar: true });
       },
     },
-    { provide: SHARE, useFactory: () => new WebShare() },
+    {
+      provide: SHARE,
+      useFactory: () => naPrimeiraChamada<SharePort>(() => import('./share.web').then((m) => new m.WebShare()), { share: true }),
+    },
   ];
 }
 

@@ -1,5 +1,4 @@
 import { SqliteDb, SqlitePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sqlite.port';
-import { fullPageNotice } from './full-page-notice';
 import { NO_TEXTS, PlatformTexts } from './texts.port';
 import { DATABASE_IN_USE, OpenAtStart, SqliteReply, SqliteRequest, SqliteWaiting } from './sqlite.protocol';
 
@@ -233,7 +232,8 @@ let noticeWanted = false;
 function showDatabaseInUseNotice(texts: PlatformTexts): void {
   if (typeof document === 'undefined') return;
   noticeWanted = true;
-  void Promise.all([texts('databaseInUse'), texts('databaseRetry')]).then(([text, retry]) => {
+  // The notice's code loads only when it is needed.
+  void Promise.all([texts('databaseInUse'), texts('databaseRetry'), import('./full-page-notice')]).then(([text, retry, { fullPageNotice }]) => {
     if (!noticeWanted || document.getElementById(NOTICE_ID)) return;
     document.body.appendChild(fullPageNotice(NOTICE_ID, text, { text: retry, run: () => location.reload() }));
   });
