@@ -1,5 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Type, ViewContainerRef, effect, inject, signal, viewChild } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -13,7 +12,7 @@ import { vigiarConteudoOculto } from './classes/conteudo-visivel';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, NgComponentOutlet],
+  imports: [IonApp, IonRouterOutlet],
   templateUrl: './app.component.html',
 })
 export class AppComponent {
@@ -21,6 +20,8 @@ export class AppComponent {
   protected readonly logado = signal(false);
   /** The side menu's component, once loaded. */
   protected readonly menu = signal<Type<unknown> | undefined>(undefined);
+  /** Where the side menu goes: ahead of the router outlet, inside the app element. */
+  private readonly lugarMenu = viewChild('lugarMenu', { read: ViewContainerRef });
   private menuPedido = false;
 
   constructor() {
@@ -29,6 +30,14 @@ export class AppComponent {
       if (!(e instanceof NavigationEnd)) return;
       this.logado.set(this.config.getLogado());
       if (this.logado()) this.carregarMenu();
+    });
+    // The menu is there while an employee is bound and its code has loaded.
+    effect(() => {
+      const lugar = this.lugarMenu();
+      if (!lugar) return;
+      const menu = this.logado() ? this.menu() : undefined;
+      if (!menu) lugar.clear();
+      else if (!lugar.length) lugar.createComponent(menu);
     });
     const parar = vigiarConteudoOculto();
     inject(DestroyRef).onDestroy(() => {
