@@ -68,8 +68,12 @@ describe('Banco', () => {
       const v = `v${String(i).padStart(2, '0')}`;
       banco.transacao(() => banco.executar('INSERT INTO t (v) VALUES (?)', [v]));
       vistos.push(banco.gravado().then(async () => ({ v, noArquivo: await noArquivo(arquivo) })));
-      // Some changes in the same turn, some while a write is in progress.
-      if (i % 5 === 4) await new Promise((ok) => setTimeout(ok, 1));
+      // Some changes in the same turn, some while a write is in progress: every fifth waits until the
+      // write that holds the changes so far has started.
+      if (i % 5 === 4) {
+        const antes = escritas.n;
+        await vi.waitFor(() => expect(escritas.n).toBeGreaterThan(antes));
+      }
     }
     for (const { v, noArquivo } of await Promise.all(vistos)) expect(noArquivo).toContain(v);
     expect(escritas.n).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANA, CAMINHO, Cliente, QR_100, novoServidor, pontoFila, pontoOnline } from './apoio-testes';
 import { type ServidorKronivo, iniciarServidor, montarServidor } from './index';
 
@@ -78,10 +78,10 @@ describe('faults', () => {
     const c = Cliente.de(outro);
     await c.controle('falhas', { tipo: 'atraso', ms: 60000 });
     const pendente = c.post('login.php', { api: '' }).catch(() => 'encerrada');
-    await new Promise((r) => setTimeout(r, 100));
-    const t0 = Date.now();
+    // The request is in the journal once it arrived, and its delay is armed in the same step.
+    await vi.waitFor(async () => expect(await c.controle('diario')).toMatchObject([{ operacao: 'api', falha: 'atraso' }]));
+    // The close does not wait out the 60 s delay: the test's own time limit is shorter.
     await outro.fechar();
-    expect(Date.now() - t0).toBeLessThan(5000);
     expect(await pendente).toBe('encerrada');
   });
 });

@@ -1,7 +1,7 @@
 import { Injector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import { Event, NavigationEnd, Route, Router } from '@angular/router';
 import { Observable, Subject, of } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeTimers } from './platform/timers.memory';
 import { TIMERS } from './platform/timers.port';
 import { ESPERA_APOS_INICIO_MS, ESPERA_MAXIMA_MS, PrecargaTelas } from './precarga-telas';
@@ -24,38 +24,36 @@ function montar() {
       return of(null);
     }) as Observable<unknown>).subscribe();
   const navegar = (url: string) => eventos.next(new NavigationEnd(1, url, url));
-  /** Lets the promise steps behind a release run. */
-  const passos = () => new Promise((r) => setTimeout(r, 0));
-  return { timers, carregadas, pedir, navegar, passos };
+  return { timers, carregadas, pedir, navegar };
 }
 
 describe('preloading of the screens', () => {
   it('fetches the screens only a moment after the start has shown another screen than the startup screen', async () => {
-    const { timers, carregadas, pedir, navegar, passos } = montar();
+    const { timers, carregadas, pedir, navegar } = montar();
     for (const p of ['home', 'ajuda', 'consultapontos']) pedir(p);
     navegar('/splash');
     navegar('/');
     timers.advance(ESPERA_APOS_INICIO_MS);
-    await passos();
+    // The release comes only from a timer: still the longest wait alone, nothing loaded.
+    expect(timers.prazos()).toEqual([ESPERA_MAXIMA_MS - ESPERA_APOS_INICIO_MS]);
     expect(carregadas).toEqual([]);
     navegar('/home');
     timers.advance(ESPERA_APOS_INICIO_MS - 1);
-    await passos();
+    // The short wait in its place, 1 ms from falling due.
+    expect(timers.prazos()).toEqual([1]);
     expect(carregadas).toEqual([]);
     timers.advance(1);
-    await passos();
-    expect(carregadas).toEqual(['home', 'ajuda', 'consultapontos']);
+    await vi.waitFor(() => expect(carregadas).toEqual(['home', 'ajuda', 'consultapontos']));
   });
 
   it('without a move away from the startup screen, the others follow after the longest wait', async () => {
-    const { timers, carregadas, pedir, navegar, passos } = montar();
+    const { timers, carregadas, pedir, navegar } = montar();
     pedir('clube');
     navegar('/splash?x=1');
     timers.advance(ESPERA_MAXIMA_MS - 1);
-    await passos();
+    expect(timers.prazos()).toEqual([1]);
     expect(carregadas).toEqual([]);
     timers.advance(1);
-    await passos();
-    expect(carregadas).toEqual(['clube']);
+    await vi.waitFor(() => expect(carregadas).toEqual(['clube']));
   });
 });

@@ -34,8 +34,23 @@ export class FakeHttp implements HttpPort {
   /** The answer to a request with no script left for its address; by default "[]". */
   responder: Responder = () => json([]);
   private readonly roteiros: Array<{ fim: string; r: Responder }> = [];
+  private readonly respostas: Array<Promise<HttpAnswer>> = [];
 
-  async post(url: string, body: string, contentType = 'application/json'): Promise<HttpAnswer> {
+  post(url: string, body: string, contentType = 'application/json'): Promise<HttpAnswer> {
+    const resposta = this.atender(url, body, contentType);
+    this.respostas.push(resposta);
+    return resposta;
+  }
+
+  /**
+   * Resolves once every answer given so far has reached its caller and what the caller does at once
+   * with it has run (its handlers were attached before this wait's): a late answer's handling included.
+   */
+  async entregues(): Promise<void> {
+    await Promise.allSettled(this.respostas);
+  }
+
+  private async atender(url: string, body: string, contentType: string): Promise<HttpAnswer> {
     let operacao = '';
     try {
       const v: unknown = JSON.parse(body);

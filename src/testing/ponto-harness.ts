@@ -128,8 +128,3 @@ export async function montarBancada(opcoes: OpcoesBancada = {}) {
       sqlite.rows('ponto.db', 'SELECT ccodigo, ccpf, cdata, chora, situacao FROM PONTO_OFF ORDER BY id'),
   };
 }
-
-/** Lets every pending promise and immediate callback run (the fakes answer without real time). */
-export async function assentar(voltas = 30): Promise<void> {
-  for (let i = 0; i < voltas; i++) await new Promise<void>((r) => setTimeout(r, 0));
-}

@@ -19,14 +19,12 @@ describe('help screen', () => {
     const ajuda = amb.injector.get(AjudaLogica);
     ajuda.abrirManual(numero);
     ajuda.abrirManual(numero);
-    await Promise.resolve();
     expect(amb.launcher.opened).toEqual([endereco, endereco]);
   });
 
   it.each([0, 5, -1, 2.5, NaN])('number %s opens nothing', async (numero) => {
     const amb = await montarAmbiente({ providers: [AjudaLogica] });
     amb.injector.get(AjudaLogica).abrirManual(numero);
-    await Promise.resolve();
     expect(amb.launcher.opened).toEqual([]);
   });
 });

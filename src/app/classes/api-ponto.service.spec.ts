@@ -224,12 +224,13 @@ describe('ApiPontoService: failures and time limits', () => {
     );
     await vi.waitFor(() => expect(m.http.pedidos).toHaveLength(1));
     m.timers.advance(limite - 1);
-    await Promise.resolve();
+    // Its limit is armed and 1 ms from falling due: nothing has decided yet.
+    expect(m.timers.prazos()).toContain(1);
     expect(fim).toBeUndefined();
     m.timers.advance(1);
     await vi.waitFor(() => expect(fim).toEqual({ valor }));
     soltar('[{"Retorno":"1"}]');
-    await new Promise((r) => setTimeout(r, 0));
+    await m.http.entregues();
     expect(fim).toEqual({ valor });
   });
 });

@@ -180,7 +180,7 @@ describe('ConfiguracaoGeralService', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       device.fail('appInfo');
       await config.iniciar();
-      await new Promise((r) => setTimeout(r, 0));
+      await config.fundo.concluidos();
       expect(prefs.values.get('VERSAO')).toBe('4.0.900');
     });
   });
@@ -205,7 +205,7 @@ describe('ConfiguracaoGeralService', () => {
       device.info = { model: 'Moto G' };
       sim.failure = new Error('denied');
       await config.lerIMEI();
-      await new Promise((r) => setTimeout(r, 0));
+      await config.fundo.concluidos();
       expect(Object.fromEntries(prefs.values)).toEqual({
         Telefone: '11999990000',
         IMEI: '',
@@ -218,7 +218,7 @@ describe('ConfiguracaoGeralService', () => {
       sim.failure = undefined;
       sim.phoneNumber = '';
       await config.lerIMEI();
-      await new Promise((r) => setTimeout(r, 0));
+      await config.fundo.concluidos();
       expect(prefs.values.get('MODELO')).toBe('');
       expect(prefs.values.get('Telefone')).toBe('11999990000');
     });

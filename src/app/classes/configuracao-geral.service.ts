@@ -12,6 +12,7 @@ import { APP_SETTINGS } from '../settings/settings.token';
 import { VERSAO_BUILD } from '../settings/settings';
 import { ARMAZEM_CONFIG } from './armazem-config';
 import { RegistroLog } from './registro-log';
+import { SegundoPlano } from './segundo-plano';
 import { sobDemanda } from './sob-demanda';
 import { traduzir } from './traducao';
 import { tipoAppValido } from './modo-ponto';
@@ -31,6 +32,8 @@ export class ConfiguracaoGeralService {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(RegistroLog);
   /** The pending-days recount, loaded on first use: neither it nor its stores are part of the start. */
+  /** The reads started without waiting for them: the app's version, the device's identity, the SIM's number. */
+  readonly fundo = new SegundoPlano();
   private readonly pendencias = sobDemanda(() => import('./recontagem-pendencias').then((m) => m.RecontagemPendencias));
 
   /** The employee bound to this phone for this run; none until it is read or bound. */
@@ -45,9 +48,8 @@ export class ConfiguracaoGeralService {
    */
   iniciar(): Promise<void> {
     this.inicio ??= (async () => {
-      void this.device.getAppInfo().then(
-        (info) => (typeof info?.version === 'string' && info.version ? this.setConfig('VERSAO', info.version) : undefined),
-        (e) => console.error(e),
+      this.fundo.iniciar(
+        this.device.getAppInfo().then((info) => (typeof info?.version === 'string' && info.version ? this.setConfig('VERSAO', info.version) : undefined)),
       );
       await this.setConfig('dtatual', this.getDataAtual());
       const plataforma = this.device.platform();
@@ -151,11 +153,13 @@ export class ConfiguracaoGeralService {
    * entry. Resolves at once: the capture runs in the background.
    */
   readAparelhoAparelho(): Promise<void> {
-    void (async () => {
-      const imei = await this.getIMEI();
-      if (imei) this.setLog('Carregando Informações do Aparelho.', LOG_TECNICO);
-      else await this.lerIMEI();
-    })().catch((e) => console.error(e));
+    this.fundo.iniciar(
+      (async () => {
+        const imei = await this.getIMEI();
+        if (imei) this.setLog('Carregando Informações do Aparelho.', LOG_TECNICO);
+        else await this.lerIMEI();
+      })(),
+    );
     return Promise.resolve();
   }
 
@@ -173,9 +177,11 @@ export class ConfiguracaoGeralService {
     await this.setConfig('MODELO', info?.model ?? '');
     await this.setConfig('OS_VERSAO', info?.osVersion ?? '');
     await this.setConfig('MANUFATURE', info?.manufacturer ?? '');
-    void this.sim.getPhoneNumber().then(
-      (numero) => (numero ? this.setConfig('Telefone', numero) : undefined),
-      () => undefined,
+    this.fundo.iniciar(
+      this.sim.getPhoneNumber().then(
+        (numero) => (numero ? this.setConfig('Telefone', numero) : undefined),
+        () => undefined,
+      ),
     );
   }
 

@@ -23,8 +23,8 @@ async function efeitos(amb: Ambiente) {
       continue;
     }
     const antes = amb.saida.exits;
+    // The OK's action asks the platform to close at once.
     o.ok?.();
-    await Promise.resolve();
     alertas.push(`${o.chave}${o.extra}${amb.saida.exits > antes ? ' [fecha]' : ''}`);
   }
   return { alertas, nav: amb.nav.pedidos };

@@ -46,7 +46,8 @@ class Overlay {
   async tocar(texto: string): Promise<void> {
     const botao = this.botoes.find((b) => b.text === texto)!;
     await this.dismiss(undefined, botao.role);
-    await new Promise((r) => setTimeout(r, 0));
+    // The service's handler of the closing was attached before this wait: it has run once this resumes.
+    await this.fechou;
   }
 }
 
@@ -166,7 +167,7 @@ describe('MensagemService', () => {
     const ok = vi.fn();
     await mensagens.presentAlertConfirm('MENSAGEM.ok', ok);
     await alertas.criados[0].dismiss(undefined, 'backdrop');
-    await new Promise((r) => setTimeout(r, 0));
+    await alertas.criados[0].onDidDismiss();
     expect(ok).not.toHaveBeenCalled();
 
     await mensagens.presentAlertConfirm('MENSAGEM.ok');
@@ -204,7 +205,8 @@ describe('MensagemService', () => {
       const carregando = await mensagens.carregando();
       await carregando.fechar();
       timers.advance(GRACA_CARREGANDO_MS * 4);
-      await new Promise((r) => setTimeout(r, 0));
+      // The overlay's steps run in order: a later holder's close ends after any drawing asked before it.
+      await (await mensagens.carregando()).fechar();
       expect(carregamentos.criados).toEqual([]);
     });
 

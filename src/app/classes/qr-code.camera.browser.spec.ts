@@ -129,9 +129,9 @@ describe('code reading in the browser', () => {
     await expect.poll(() => scannerView()).not.toBeNull();
     const cancelar = scannerView()?.querySelector<HTMLButtonElement>('button');
     expect(cancelar?.textContent).toBe('Cancelar');
-    // Let the scanner run a few frames before the user gives up.
+    // The scanner has shown a few frames before the user gives up.
     await expect.poll(() => streams.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 500));
+    await expect.poll(() => scannerView()?.querySelector('video')?.getVideoPlaybackQuality().totalVideoFrames ?? 0).toBeGreaterThanOrEqual(3);
     await userEvent.click(cancelar!);
     expect(await resultado).toBe('');
     expect(scannerView()).toBeNull();

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DATA, HORA, assentar, montarBancada } from '../../testing/ponto-harness';
+import { DATA, HORA, montarBancada } from '../../testing/ponto-harness';
 import { Funcionario } from '../models/funcionario';
 import {
   CAMINHO_FACE,
   FACE_NAO_IDENTIFICADA,
   FUNCIONARIO_NAO_IDENTIFICADO,
+  INTERVALO_FACE,
   ReconhecimentoFacialService,
   corpoReconhecimento,
   lerRespostaFace,
@@ -128,10 +129,11 @@ describe('face punch', () => {
     const feito = b.setFoto('Rk9UTw==').then(() => (fim = true));
     const contagens: number[] = [];
     for (let i = 0; i < 3; i++) {
-      await assentar();
+      // The ask has been answered unusably: the next one waits on its own 1 s timer.
+      await vi.waitFor(() => expect(b.timers.prazos()).toContain(INTERVALO_FACE));
       contagens.push(b.http.pedidos.length);
       b.timers.advance(999);
-      await assentar();
+      expect(b.timers.prazos()).toContain(1);
       expect(b.http.pedidos).toHaveLength(i + 1);
       b.timers.advance(1);
     }
@@ -148,7 +150,7 @@ describe('face punch', () => {
     const b = await bancada();
     b.http.falha(CAMINHO_FACE).json(CAMINHO_FACE, { dados: { status_solicitacao: 'Nenhuma' } });
     const feito = b.setFoto();
-    await assentar();
+    await vi.waitFor(() => expect(b.timers.prazos()).toContain(INTERVALO_FACE));
     b.timers.advance(1000);
     await feito;
     expect(b.alertas).toEqual([[FACE_NAO_IDENTIFICADA, '']]);
@@ -180,12 +182,12 @@ describe('face punch', () => {
     const b = await bancada();
     b.http.pendente(CAMINHO_FACE);
     void b.setFoto();
-    await assentar();
+    await vi.waitFor(() => expect(b.http.para(CAMINHO_FACE)).toHaveLength(1));
     const registro = b.injetor.get(RegistroPontoService);
-    let pronto = false;
-    void registro.aguardarPontosEmAndamento().then(() => (pronto = true));
-    await assentar(3);
-    expect(pronto).toBe(true);
+    // Nothing counts as in flight: the wait ends at once, with no limit armed (the clock does not move).
+    const limites = b.timers.waiting;
+    await registro.aguardarPontosEmAndamento();
+    expect(b.timers.waiting).toBe(limites);
   });
 });
 
@@ -204,7 +206,7 @@ describe("the face service's user and key", () => {
     b.http.texto('ponto.php', '{"erro":"usuario-face chave-face"', 500);
     const feito = b.setFoto();
     for (let i = 0; i < 3; i++) {
-      await assentar();
+      await vi.waitFor(() => expect(b.timers.prazos()).toContain(INTERVALO_FACE));
       b.timers.advance(1000);
     }
     await feito;

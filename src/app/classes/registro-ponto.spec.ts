@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { DATA, HORA, assentar, montarBancada, pt_ } from '../../testing/ponto-harness';
+import { describe, expect, it, vi } from 'vitest';
+import { AGORA, DATA, HORA, montarBancada, pt_ } from '../../testing/ponto-harness';
 import { CAMERA } from '../platform/camera.port';
 import { PontoService } from '../providers/ponto.service';
 import { ApiPontoService } from './api-ponto.service';
@@ -75,11 +75,12 @@ describe('answer of a typed-CPF punch', () => {
     const b = await bancada();
     const pedido = b.http.pendente('ponto.php');
     const feito = b.registro.RegistrarPontoCPF('12345678901');
-    await assentar();
+    // The limit is armed before the request goes out.
+    await vi.waitFor(() => expect(b.http.pedidos).toHaveLength(1));
     b.timers.advance(9000);
     await feito;
     pedido.responder(respostas('1107:59:412024-01-15'));
-    await assentar();
+    await b.http.entregues();
     expect(b.alertas).toEqual([SUCESSO_OFF]);
     expect(b.logs).toEqual([`... Ponto Registrado Off ${DATA} ${HORA}`]);
     expect(await b.fila()).toHaveLength(1);
@@ -172,12 +173,11 @@ describe('QR punch', () => {
     const pedido = b.http.pendente('ponto.php');
     b.scanner.willRead('{"Codigo":12,"Serie":"M001-0001"}');
     await expect(b.registro.RegistrarPonto()).resolves.toEqual({ texto: '{"Codigo":12,"Serie":"M001-0001"}', formato: 'QR_CODE', status: false });
-    await assentar();
-    expect(b.http.para('ponto.php')).toHaveLength(1);
+    await vi.waitFor(() => expect(b.http.para('ponto.php')).toHaveLength(1));
     expect(b.http.para('ponto.php')[0]).toMatchObject({ cCodigo: '12M001-0001', Data: DATA, Hora: HORA });
     expect(b.alertas).toEqual([]);
     pedido.responder(respostas('1107:59:412024-01-15'));
-    await assentar();
+    await b.registro.fundo.concluidos();
     expect(b.alertas).toEqual([['MENSAGEM.pontoregistrado', '<br>15/01/2024<br>07:59:41']]);
   });
 
@@ -190,7 +190,7 @@ describe('QR punch', () => {
     b.http.falha('ponto.php');
     b.scanner.willRead(texto);
     await b.registro.RegistrarPonto();
-    await assentar();
+    await b.registro.fundo.concluidos();
     expect(b.logs).toEqual([`${pontos} Ponto Registrado Off ${DATA} ${HORA}`]);
     expect(b.alertas).toEqual([SUCESSO_OFF]);
     expect((await b.fila()).map((l) => l['ccodigo'])).toEqual([codigo]);
@@ -201,7 +201,7 @@ describe('QR punch', () => {
     b.http.json('ponto.php', respostas('0'));
     b.scanner.willRead('w'.repeat(92));
     await b.registro.RegistrarPonto();
-    await assentar();
+    await b.registro.fundo.concluidos();
     expect(b.http.para('ponto.php')[0]).toMatchObject({ cCodigo: '' });
     expect(b.alertas).toEqual([['MENSAGEM.rejeicao3', '']]);
     expect(b.logs).toEqual(['Rejeição Verifique o QrCode']);
@@ -216,7 +216,7 @@ describe('QR punch', () => {
       .willRead('{"Codigo":"2","Serie":"B","CPF":"10987654321"}')
       .willRead('{"Codigo":"3","Serie":"C"}');
     for (let i = 0; i < 3; i++) await b.registro.RegistrarPonto();
-    await assentar();
+    await b.registro.fundo.concluidos();
     expect(b.http.para('ponto.php').map((p) => p['cCodigo'])).toEqual(['1A', '3C']);
     expect(b.alertas.map((a) => a[0]).sort()).toEqual(['MENSAGEM.erro1', 'MENSAGEM.erro2', 'MENSAGEM.erro2']);
   });
@@ -225,7 +225,7 @@ describe('QR punch', () => {
     const b = await bancada();
     b.scanner.willRead('{"Codigo":"1","Serie":"FEIRAVLQR"}');
     await expect(b.registro.RegistrarPonto()).resolves.toBeUndefined();
-    await assentar();
+    await b.registro.fundo.concluidos();
     expect(b.alertas).toEqual([SUCESSO_OFF]);
     expect(b.http.pedidos).toEqual([]);
     expect(b.logs).toEqual([]);
@@ -247,12 +247,13 @@ describe('QR punch', () => {
     b.http.falha('ponto.php');
     b.scanner.willRead('{"Codigo":"1","Serie":"PRIMEIRO"}').willRead('{"Codigo":"2","Serie":"SEGUNDO"}');
     await b.registro.RegistrarPonto();
-    await assentar();
+    await vi.waitFor(() => expect(b.http.pedidos).toHaveLength(1));
     b.timers.advance(5000);
     await b.registro.RegistrarPonto();
-    await assentar();
+    // The second, refused by the transport, is kept and shown before the first is answered.
+    await vi.waitFor(() => expect(b.alertas).toHaveLength(1));
     primeiro.responder(respostas('14'));
-    await assentar();
+    await b.registro.fundo.concluidos();
     expect(b.alertas).toEqual([
       ['MENSAGEM.pontoregistrado', `<br>${DATA}<br>08:30:10`],
       ['MENSAGEM.pontoregistrado', `<br>${DATA}<br>${HORA}`],
@@ -272,8 +273,7 @@ describe('a punch kept on the phone', () => {
     b.http.falha('ponto.php');
     let terminou = false;
     const feito = b.registro.RegistrarPontoCPF('12345678901').then(() => (terminou = true));
-    await assentar();
-    expect(gravar).toBeTypeOf('function');
+    await vi.waitFor(() => expect(gravar).toBeTypeOf('function'));
     expect(b.alertas).toEqual([]);
     expect(terminou).toBe(false);
     gravar({ changes: 1, lastId: 1 });
@@ -298,10 +298,9 @@ describe('a punch kept on the phone', () => {
 describe('punches in flight when the app closes', () => {
   it('resolves at once with nothing in flight', async () => {
     const b = await bancada();
-    let pronto = false;
-    void b.registro.aguardarPontosEmAndamento().then(() => (pronto = true));
-    await assentar(2);
-    expect(pronto).toBe(true);
+    // A wait that armed its limit would hang here: the fake clock does not move.
+    await b.registro.aguardarPontosEmAndamento();
+    expect(b.timers.waiting).toBe(0);
   });
 
   it('waits for a sent punch until it is kept in the queue at its time limit', async () => {
@@ -309,17 +308,15 @@ describe('punches in flight when the app closes', () => {
     b.http.pendente('ponto.php');
     b.scanner.willRead('{"Codigo":"1","Serie":"A"}');
     await b.registro.RegistrarPonto();
-    await assentar();
-    expect(b.registro.pontosEmAndamento).toBe(1);
-    let pronto = false;
-    const espera = b.registro.aguardarPontosEmAndamento().then(() => (pronto = true));
+    await vi.waitFor(() => expect(b.registro.pontosEmAndamento).toBe(1));
+    // What had been shown, and the clock, when the wait ended.
+    const espera = b.registro.aguardarPontosEmAndamento().then(() => ({ alertas: [...b.alertas], em: b.timers.now().getTime() }));
     b.timers.advance(8999);
-    await assentar();
-    expect(pronto).toBe(false);
+    // The request's limit is still armed, 1 ms from falling due.
+    expect(b.timers.prazos()).toContain(1);
     b.timers.advance(1);
-    await espera;
+    expect(await espera).toEqual({ alertas: [SUCESSO_OFF], em: AGORA.getTime() + 9000 });
     expect(await b.fila()).toHaveLength(1);
-    expect(b.alertas).toEqual([SUCESSO_OFF]);
     expect(b.registro.pontosEmAndamento).toBe(0);
   });
 
@@ -328,14 +325,11 @@ describe('punches in flight when the app closes', () => {
     const pedido = b.http.pendente('ponto.php');
     b.scanner.willRead('{"Codigo":"1","Serie":"A"}');
     await b.registro.RegistrarPonto();
-    await assentar();
-    let pronto = false;
-    const espera = b.registro.aguardarPontosEmAndamento().then(() => (pronto = true));
-    await assentar();
-    expect(pronto).toBe(false);
+    await vi.waitFor(() => expect(b.registro.pontosEmAndamento).toBe(1));
+    // What had been shown when the wait ended: the answer's outcome, so it waited for the handling.
+    const espera = b.registro.aguardarPontosEmAndamento().then(() => [...b.alertas]);
     pedido.responder(respostas('13'));
-    await espera;
-    expect(b.alertas).toEqual([['MENSAGEM.erro2', '']]);
+    expect(await espera).toEqual([['MENSAGEM.erro2', '']]);
   });
 
   it('gives up after its limit even if the handling has not ended', async () => {
@@ -343,24 +337,25 @@ describe('punches in flight when the app closes', () => {
     const b = await bancada({ providers: [{ provide: PontoService, useValue: pontos }] });
     b.http.falha('ponto.php');
     void b.registro.RegistrarPontoCPF('12345678901');
-    await assentar();
-    expect(b.registro.pontosEmAndamento).toBe(1);
-    let pronto = false;
-    const espera = b.registro.aguardarPontosEmAndamento(12_000).then(() => (pronto = true));
+    await vi.waitFor(() => expect(b.registro.pontosEmAndamento).toBe(1));
+    const espera = b.registro.aguardarPontosEmAndamento(12_000).then(() => b.timers.now().getTime());
     b.timers.advance(11_999);
-    await assentar();
-    expect(pronto).toBe(false);
+    // The wait's own limit is still armed, 1 ms from falling due, and the punch still in flight.
+    expect(b.timers.prazos()).toContain(1);
+    expect(b.registro.pontosEmAndamento).toBe(1);
     b.timers.advance(1);
-    await espera;
+    expect(await espera).toBe(AGORA.getTime() + 12_000);
     expect(b.timers.waiting).toBe(0);
   });
 
   it('does not count a punch still waiting for its photo', async () => {
-    const camera = { getPhoto: () => new Promise<string>(() => undefined), preparar: async () => undefined };
+    let pedidosFoto = 0;
+    const camera = { getPhoto: () => (pedidosFoto++, new Promise<string>(() => undefined)), preparar: async () => undefined };
     const b = await bancada({ preferencias: { TipoApp: '6' }, providers: [{ provide: CAMERA, useValue: camera }] });
     b.scanner.willRead('{"Codigo":"1","Serie":"A"}');
     await b.registro.RegistrarPonto();
-    await assentar();
+    // The attempt waits for its photo: it has asked for it and sent nothing.
+    await vi.waitFor(() => expect(pedidosFoto).toBe(1));
     expect(b.registro.pontosEmAndamento).toBe(0);
     await b.registro.aguardarPontosEmAndamento();
     expect(b.http.pedidos).toEqual([]);

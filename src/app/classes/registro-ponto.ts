@@ -27,6 +27,7 @@
  */
 import { textoFixo } from '../i18n/textos-fixos';
 import { Injectable, inject } from '@angular/core';
+import { SegundoPlano } from './segundo-plano';
 import { Ponto } from '../models/ponto';
 import { QrCode } from '../models/qr-code';
 import { TIMERS } from '../platform/timers.port';
@@ -194,6 +195,8 @@ export class RegistroPontoService {
   private readonly comprovantes = inject(ComprovanteService);
 
   private readonly emAndamento = new Set<EmAndamento>();
+  /** The attempts of QR punches and the receipts' writes, started without waiting for them. */
+  readonly fundo = new SegundoPlano();
 
   /** Punches whose request has been sent and whose handling has not ended. */
   get pontosEmAndamento(): number {
@@ -226,7 +229,7 @@ export class RegistroPontoService {
       await this.alerta('MENSAGEM.pontoregistrado', dataHora(this.config.getDataAtual(), this.config.getHoraAtual()));
       return undefined;
     }
-    void this.tentar(lido.codigo, lido.cpf, { pontos: lido.pontos, registrarLog: true });
+    this.fundo.iniciar(this.tentar(lido.codigo, lido.cpf, { pontos: lido.pontos, registrarLog: true }));
     return qr;
   }
 
@@ -294,7 +297,7 @@ export class RegistroPontoService {
       const hora = texto.substring(1, 9);
       const data = `${texto.substring(17, 19)}/${texto.substring(14, 16)}/${texto.substring(9, 13)}`;
       this.config.setLog('Ponto Registrado');
-      void this.guardarComprovante(data, hora, texto.substring(19).trim());
+      this.fundo.iniciar(this.guardarComprovante(data, hora, texto.substring(19).trim()));
       await this.alerta('MENSAGEM.pontoregistrado', dataHora(data, hora));
       return;
     }
@@ -309,7 +312,7 @@ export class RegistroPontoService {
 
   /** The receipt of a punch accepted online, and the sync line's last send. Never fails. */
   private async guardarComprovante(data: string, hora: string, numero: string): Promise<void> {
-    void this.estadoEnvio.marcarEnvio();
+    this.fundo.iniciar(this.estadoEnvio.marcarEnvio());
     const tipoApp = await this.config.getTipoApp().catch(() => '');
     await this.comprovantes.registrarOnline({ data, hora, numero, tipoApp }, this.config.funcLogado);
   }

@@ -99,7 +99,7 @@ describe('startup check', () => {
     amb.timers.advance(5000);
     await feito;
     responder(json([{ Retorno: '3', Comando: '' }]));
-    await new Promise((r) => setTimeout(r, 10));
+    await amb.http.entregues();
     expect(amb.mensagem.alertas()).toEqual([]);
     expect(amb.ler('Fechar')).toBeNull();
   });

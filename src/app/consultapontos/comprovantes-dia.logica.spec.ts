@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assentar, montarBancada } from '../../testing/ponto-harness';
+import { montarBancada } from '../../testing/ponto-harness';
 import { MensagemService } from '../classes/mensagem.service';
 import { FakeShare } from '../platform/share.memory';
 import { SHARE } from '../platform/share.port';
@@ -39,7 +39,6 @@ describe('receipts of a day', () => {
     b.share.outcome = resultado;
     await b.logica.carregar('14/01/2024');
     await b.logica.compartilhar(b.logica.lista()[0]);
-    await assentar();
     expect(b.share.shared).toEqual([{ title: 'Comprovante de registro de ponto', text: expect.stringContaining('Número: 5') }]);
     expect(b.toasts).toEqual(toasts);
   });

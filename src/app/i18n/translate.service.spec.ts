@@ -30,10 +30,9 @@ function montar() {
   const pipe = runInInjectionContext(injector, () => new TranslatePipe());
   const idiomas: string[] = [];
   translate.onLangChange.subscribe((e) => idiomas.push(e.lang));
-  /** Ends the pending load of a language and lets its callbacks run. */
+  /** Ends the pending load of a language (the test then waits for the call that asked for it). */
   const terminar = async (idioma: string) => {
     CarregadorManual.pendentes.get(idioma)!();
-    await new Promise((r) => setTimeout(r, 0));
   };
   return { translate, pipe, idiomas, terminar };
 }
@@ -86,9 +85,12 @@ describe('translation service', () => {
     ['the last load ends first', ['en', 'es']],
   ])('of two overlapping calls the last wins, when %s', async (_caso, ordem) => {
     const { translate, idiomas, terminar } = montar();
-    const chamadas = [translate.use('es'), translate.use('en')];
-    for (const idioma of ordem) await terminar(idioma);
-    await Promise.all(chamadas);
+    const chamadas: Record<string, Promise<void>> = { es: translate.use('es'), en: translate.use('en') };
+    // Each load ends, and its call has done all it will, before the next load ends.
+    for (const idioma of ordem) {
+      await terminar(idioma);
+      await chamadas[idioma];
+    }
     expect([translate.getCurrentLang(), translate.instant('MENSAGEM.ok')]).toEqual(['en', 'OK (en)']);
     expect(idiomas).toEqual(['en']);
   });

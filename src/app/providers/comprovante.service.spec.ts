@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DATA, HORA, assentar, montarBancada } from '../../testing/ponto-harness';
+import { DATA, HORA, montarBancada } from '../../testing/ponto-harness';
 import { LimpezaComprovantes } from '../classes/limpeza-comprovantes';
 import { RegistroPontoService } from '../classes/registro-ponto';
 import { Comprovante } from '../models/comprovante';
 import { ComprovanteService, primeiroDiaMantido, textoComprovante } from './comprovante.service';
+import { LogService } from './log.service';
 import { PontoService } from './ponto.service';
 
 async function bancada() {
@@ -23,7 +24,8 @@ describe('punch receipts', () => {
     const b = await bancada();
     b.http.json('ponto.php', [{ resposta: '1107:59:412024-01-15 4711' }]);
     await b.registro.RegistrarPontoCPF('12345678901');
-    await assentar();
+    // The receipt is written beside the success message.
+    await b.registro.fundo.concluidos();
     expect(await b.comprovantes.getComprovantes('15/01/2024')).toEqual([
       {
         id: 1,
@@ -49,7 +51,7 @@ describe('punch receipts', () => {
     if (resposta) b.http.json('ponto.php', resposta);
     else b.http.falha('ponto.php');
     await b.registro.RegistrarPontoCPF('12345678901');
-    await assentar();
+    await b.registro.fundo.concluidos();
     expect(await b.comprovantes.getComprovantes(DATA)).toEqual([]);
   });
 
@@ -99,8 +101,8 @@ describe('punch receipts', () => {
     for (const data of ['16/10/2023', '17/10/2023']) {
       await b.comprovantes.registrarOnline({ data, hora: '08:00:00', numero: '1', tipoApp: '1' }, f);
     }
-    b.config.ApagarLog();
-    await assentar();
+    // The trim that ApagarLog starts, waited for.
+    await b.injetor.get(LogService).LimparLog();
     expect(await b.comprovantes.getComprovantes('16/10/2023')).toHaveLength(1);
     await b.injetor.get(LimpezaComprovantes).limpar();
     expect(await b.comprovantes.getComprovantes('16/10/2023')).toEqual([]);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { DATA, HORA, assentar, montarBancada } from '../../testing/ponto-harness';
+import { describe, expect, it, vi } from 'vitest';
+import { DATA, HORA, montarBancada } from '../../testing/ponto-harness';
 import { RegistroPontoService } from '../classes/registro-ponto';
 import { EstadoEnvio, EstadoEnvioService, linhaEstadoEnvio } from './estado-envio.service';
 import { PontoService } from './ponto.service';
@@ -38,14 +38,12 @@ describe('sync state over the punch queue', () => {
 
     b.http.falha('ponto.php');
     await b.registro.RegistrarPontoCPF('12345678901');
-    await assentar();
-    expect(b.estado.estado()).toEqual({ aguardando: 1, ultimoEnvio: '' });
+    await vi.waitFor(() => expect(b.estado.estado()).toEqual({ aguardando: 1, ultimoEnvio: '' }));
 
     b.timers.advance(60_000);
     b.http.json('ponto.php', [aceito]);
     await b.pontos.reenviarPontos();
-    await assentar();
-    expect(b.estado.estado()).toEqual({ aguardando: 0, ultimoEnvio: `${DATA} 08:31:05` });
+    await vi.waitFor(() => expect(b.estado.estado()).toEqual({ aguardando: 0, ultimoEnvio: `${DATA} 08:31:05` }));
     expect(await b.preferencias.get('UltimoEnvio')).toBe(`${DATA} 08:31:05`);
 
     await b.pontos.ReenviarPontos();
@@ -61,16 +59,14 @@ describe('sync state over the punch queue', () => {
     await b.registro.RegistrarPontoCPF('12345678901');
     b.http.json('ponto.php', [{ ...aceito, sit: '300', ret: 'SERIE-' }]);
     await b.pontos.reenviarPontos();
-    await assentar();
-    expect(b.estado.estado()).toEqual({ aguardando: 0, ultimoEnvio: '' });
+    await vi.waitFor(() => expect(b.estado.estado()).toEqual({ aguardando: 0, ultimoEnvio: '' }));
   });
 
   it('an online punch is in flight until its answer, then counts as the last send', async () => {
     const b = await bancada();
     const pendente = b.http.pendente('ponto.php');
     const punch = b.registro.RegistrarPontoCPF('12345678901');
-    await assentar();
-    expect(b.estado.enviando()).toBe(true);
+    await vi.waitFor(() => expect(b.estado.enviando()).toBe(true));
     pendente.responder([{ resposta: '1108:30:102024-01-15 9' }]);
     await punch;
     expect(b.estado.enviando()).toBe(false);
@@ -81,13 +77,11 @@ describe('sync state over the punch queue', () => {
     const b = await bancada();
     b.http.pendente('ponto.php');
     const punch = b.registro.RegistrarPontoCPF('12345678901');
-    await assentar();
-    expect(b.estado.enviando()).toBe(true);
+    await vi.waitFor(() => expect(b.estado.enviando()).toBe(true));
     b.timers.advance(9000);
     await punch;
-    await assentar();
     expect(b.estado.enviando()).toBe(false);
-    expect(b.estado.aguardando()).toBe(1);
+    await vi.waitFor(() => expect(b.estado.aguardando()).toBe(1));
   });
 
   it('the stored last send is read at start, and a later change is not undone by it', async () => {

@@ -123,6 +123,8 @@ const INSERIR_CAFE = 'INSERT INTO CAFE (DTINI, HORAINI, DTFIN, HORAFIN, SITUACAO
 /** Holds every insert into the queues until `soltar` is called, as a slow commit would. */
 class InsercaoRetida implements SqlitePort {
   private portao = adiado<void>();
+  /** Inserts that have reached the gate. */
+  retidas = 0;
   constructor(private readonly base: SqlJsSqlite) {}
   soltar(): void {
     this.portao.resolve();
@@ -133,7 +135,10 @@ class InsercaoRetida implements SqlitePort {
     return {
       query: (sql, params) => db.query(sql, params),
       run: async (sql, params) => {
-        if (/^INSERT INTO (PONTO_OFF|JUSTIFICATIVA_OFF)/.test(sql)) await portao();
+        if (/^INSERT INTO (PONTO_OFF|JUSTIFICATIVA_OFF)/.test(sql)) {
+          this.retidas++;
+          await portao();
+        }
         return db.run(sql, params);
       },
       batch: (statements) => db.batch(statements),
@@ -167,7 +172,8 @@ describe('PontoService: punch queue', () => {
     void fila.InsertOFF(ponto()).then(() => feitos.push('ponto'));
     void fila.InsertJUSTOFF(HOJE, '08:00', 'a', '', '5').then(() => feitos.push('justificativa'));
     expect(fila.insert(ponto({ Hora: '09:00:00' }))).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 20));
+    // The first write is held at the database and the others wait behind it: none is committed.
+    await vi.waitFor(() => expect(porta.retidas).toBe(1));
     expect(feitos).toEqual([]);
     porta.soltar();
     await vi.waitFor(() => expect(feitos).toEqual(['ponto', 'justificativa']));
@@ -358,7 +364,9 @@ describe('PontoService: passes run one at a time', () => {
     const todas = fila.reenviarPontos();
     await vi.waitFor(() => expect(enviados).toHaveLength(1));
     const deOntem = fila.reenviarPontos(ONTEM);
-    await new Promise((r) => setTimeout(r, 30));
+    // The database runs statements in the order asked: once this read is done, a pass for ONTEM that
+    // had started would have read its punches and sent them.
+    await fila.getEsperando(ONTEM);
     expect(enviados).toHaveLength(1);
     primeira.resolve();
     await Promise.all([todas, deOntem]);
