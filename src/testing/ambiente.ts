@@ -1,6 +1,8 @@
-// The test bench of the screens' logic, the startup check and the enrolment, justification and
-// notification screens: the real services over memory fakes (settings store, sql.js database, the
-// one HTTP fake, clock), with the overlays and the navigation recorded. Imported by unit tests only.
+// The one test bench of the unit tests: the real services over memory fakes (settings store, sql.js
+// database, the one HTTP fake, clock, scanner, camera, position), with the overlays and the navigation
+// recorded. `montarAmbiente` builds it; the presets over it (`montarJustificativas` below, the punch
+// flow's `montarBancada` in ponto-harness.ts, the home screen's `montarHome` in bancada-home.ts) only
+// choose its options and add their fixtures. Imported by unit tests only.
 import { Injector, Provider, Type } from '@angular/core';
 import { provideTranslateService } from '../app/i18n/translate.service';
 import { criarInjetor } from './injetor';
@@ -19,6 +21,8 @@ import { FakeHttp } from './http-falso';
 import { LAUNCHER } from '../app/platform/launcher.port';
 import { FakeLauncher } from '../app/platform/launcher.memory';
 import { PERMISSIONS } from '../app/platform/permissions.port';
+import { POSITION } from '../app/platform/position.port';
+import { FakePosition } from '../app/platform/position.memory';
 import { FakePermissions } from '../app/platform/permissions.memory';
 import { PREFERENCES } from '../app/platform/preferences.port';
 import { MemoryPreferences } from '../app/platform/preferences.memory';
@@ -44,12 +48,19 @@ export type Overlay =
   | { tipo: 'aviso'; chave: string; segundos: number }
   | { tipo: 'carregando'; aberto: boolean };
 
-/** Message service that records what would be shown; buttons are pressed by calling the actions. */
+/**
+ * Message service that records what would be shown; buttons are pressed by calling the actions.
+ * `traduzir` gives a key's text (by default the key itself).
+ */
 export class FakeMensagem
   implements Pick<MensagemService, 'presentAlert' | 'presentAlertConfirm' | 'presentToast' | 'carregando' | 'getTraducao' | 'prepararControles'>
 {
   readonly mostrados: Overlay[] = [];
+  /** The plain alerts as [key, extra], in order. */
+  readonly pares: Array<[string, string]> = [];
   controlesPreparados = 0;
+
+  constructor(private readonly traduzir: (chave: string) => string = (chave) => chave) {}
 
   prepararControles(): void {
     this.controlesPreparados++;
@@ -57,6 +68,7 @@ export class FakeMensagem
 
   async presentAlert(chave: string, extra = '', ok?: () => void): Promise<void> {
     this.mostrados.push({ tipo: 'alerta', chave, extra, ok });
+    this.pares.push([chave, extra]);
   }
 
   async presentAlertConfirm(chave: string, ok?: () => void, cancelar?: () => void): Promise<void> {
@@ -68,7 +80,7 @@ export class FakeMensagem
   }
 
   getTraducao(chave: string): string {
-    return chave;
+    return this.traduzir(chave);
   }
 
   async carregando(): Promise<Carregando> {
@@ -156,6 +168,9 @@ export interface Ambiente {
   saida: FakeAppExit;
   launcher: FakeLauncher;
   permissoes: FakePermissions;
+  scanner: FakeScanner;
+  camera: FakeCamera;
+  posicao: FakePosition;
   config: ConfiguracaoGeralService;
   settings: Settings;
   /** Rows of a query on the app's database. */
@@ -172,21 +187,37 @@ export const HOJE = '05/03/2024';
 
 export const BASE = 'https://central.example/v0';
 
+export interface OpcoesAmbiente {
+  /** The settings store's values at the start. */
+  valores?: Record<string, string>;
+  /** The classes under test, and replacements of anything above (the last provider wins). */
+  providers?: Provider[];
+  /** The fake clock's start. */
+  agora?: Date;
+  /** Over the bench's build values. */
+  settings?: Partial<Settings>;
+  /** The message fake (one that records more, or words keys). */
+  mensagem?: FakeMensagem;
+  /** The camera fake, when the test scripts its own. */
+  camera?: FakeCamera;
+}
+
 /** The real services over fakes; `providers` adds the classes under test. Schema created. */
-export async function montarAmbiente(
-  opcoes: { valores?: Record<string, string>; providers?: Provider[]; agora?: Date; settings?: Partial<Settings> } = {},
-): Promise<Ambiente> {
+export async function montarAmbiente(opcoes: OpcoesAmbiente = {}): Promise<Ambiente> {
   const prefs = new MemoryPreferences(opcoes.valores ?? {});
   const device = new FakeDevice();
   const sim = new FakeSim();
   const timers = new FakeTimers(opcoes.agora ?? AGORA);
   const sqlite = new SqlJsSqlite();
   const http = new FakeHttp();
-  const mensagem = new FakeMensagem();
+  const mensagem = opcoes.mensagem ?? new FakeMensagem();
   const nav = new FakeNavegacao();
   const saida = new FakeAppExit();
   const launcher = new FakeLauncher();
   const permissoes = new FakePermissions();
+  const scanner = new FakeScanner();
+  const camera = opcoes.camera ?? new FakeCamera();
+  const posicao = new FakePosition();
   const settings: Settings = {
     ...SETTINGS,
     baseUrlPadrao: BASE,
@@ -206,8 +237,9 @@ export async function montarAmbiente(
     { provide: LAUNCHER, useValue: launcher },
     { provide: APP_EXIT, useValue: saida },
     { provide: PERMISSIONS, useValue: permissoes },
-    { provide: CAMERA, useValue: new FakeCamera() },
-    { provide: SCANNER, useValue: new FakeScanner() },
+    { provide: CAMERA, useValue: camera },
+    { provide: SCANNER, useValue: scanner },
+    { provide: POSITION, useValue: posicao },
     { provide: APP_SETTINGS, useValue: settings },
     { provide: MensagemService, useValue: mensagem },
     { provide: NAVEGACAO, useValue: nav },
@@ -229,6 +261,9 @@ export async function montarAmbiente(
     saida,
     launcher,
     permissoes,
+    scanner,
+    camera,
+    posicao,
     settings,
     config: injector.get(ConfiguracaoGeralService),
     linhas: (sql, params = []) => sqlite.rows(NOME_BANCO, sql, params),
@@ -290,9 +325,7 @@ export class FakeMensagemJustificativas extends FakeMensagem {
 export async function montarJustificativas(opcoes: { providers?: Provider[]; funcionario?: Funcionario | null } = {}) {
   const mensagem = new FakeMensagemJustificativas();
   const camera = new FakeCamera();
-  const amb = await montarAmbiente({
-    providers: [...(opcoes.providers ?? []), { provide: MensagemService, useValue: mensagem }, { provide: CAMERA, useValue: camera }],
-  });
+  const amb = await montarAmbiente({ providers: opcoes.providers, mensagem, camera });
   if (opcoes.funcionario !== null) await vincular(amb, opcoes.funcionario ?? funcionarioDemo());
   const fila = () => amb.linhas('SELECT DTREGISTRO, HORA, OBS, SIT, IMAGEM, OPERACAO FROM JUSTIFICATIVA_OFF ORDER BY id');
   const respostas = () => amb.linhas('SELECT DTREGISTRO, HORA, OBS, TPLANC FROM RESP_NOTIFICACAO ORDER BY id');

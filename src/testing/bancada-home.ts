@@ -1,11 +1,6 @@
-// Test bench of the home screen's pieces: the startup bench with the home's providers, a position
-// fake, a scanner and a camera, the employee bound and a scriptable server. Imported by unit tests only.
+// The home screen's preset of the one test bench (`montarAmbiente`): the home's providers, a position
+// that always answers, the employee bound and a scriptable server. Imported by unit tests only.
 import { CAMERA } from '../app/platform/camera.port';
-import { FakeCamera } from '../app/platform/camera.memory';
-import { POSITION } from '../app/platform/position.port';
-import { FakePosition } from '../app/platform/position.memory';
-import { SCANNER } from '../app/platform/scanner.port';
-import { FakeScanner } from '../app/platform/scanner.memory';
 import { HttpAnswer } from '../app/platform/http.port';
 import { HOJE, Pedido, json, montarAmbiente, vincular } from './ambiente';
 import { Funcionario } from '../app/models/funcionario';
@@ -43,19 +38,13 @@ export const NOTIFICACAO_SISTEMA =
 export async function montarHome(
   opcoes: { valores?: Record<string, string>; rotas?: Rotas; funcionario?: Partial<Funcionario> | null; agora?: Date; camera?: unknown } = {},
 ) {
-  const posicao = new FakePosition().always(-23.550520123456789, -46.633308987654321);
-  const scanner = new FakeScanner();
-  const camera = opcoes.camera ?? new FakeCamera();
   const amb = await montarAmbiente({
     valores: opcoes.valores,
     agora: opcoes.agora,
-    providers: [
-      ...PROVEDORES_HOME,
-      { provide: POSITION, useValue: posicao },
-      { provide: SCANNER, useValue: scanner },
-      { provide: CAMERA, useValue: camera },
-    ],
+    // A camera of the test's own (any object with the port's shape) replaces the bench's fake.
+    providers: [...PROVEDORES_HOME, ...(opcoes.camera ? [{ provide: CAMERA, useValue: opcoes.camera }] : [])],
   });
+  const posicao = amb.posicao.always(-23.550520123456789, -46.633308987654321);
   const rotas: Rotas = { getNotificacoes: () => json([]), ...opcoes.rotas };
   amb.http.responder = (p) => (rotas[p.operacao] ?? (() => json([])))(p);
   if (opcoes.funcionario !== null) {
@@ -95,7 +84,6 @@ export async function montarHome(
     posicaoHome: peca(PosicaoHome),
     temporizadores: peca(TemporizadoresHome),
     posicao,
-    scanner,
     carregandos,
     log,
     abrir,
