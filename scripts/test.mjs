@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // npm test: installs what is missing, finds chromium, builds the app for the local server and runs
-// every suite (unit, server, browser, journeys), ending with one line that totals them all.
+// every suite (the specs' types, unit, server, browser, journeys), ending with one line that totals them all.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { executar, garantirChromium, garantirPacotes, raiz } from './lib.mjs';
@@ -66,6 +66,14 @@ async function playwright() {
   suites.push({ nome: 'journeys', ...r });
 }
 
+/** The specs and test benches type-checked as the editor sees them (the runner strips types unchecked). */
+async function tipos() {
+  console.log('\nType-checking the specs...');
+  const code = await executar('npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']);
+  suites.push({ nome: 'spec types', passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, skipped: 0 });
+}
+
+await tipos();
 await vitest('unit', undefined, 'src');
 await vitest('server', undefined, 'server');
 await vitest('browser', 'vitest.browser.config.ts');
