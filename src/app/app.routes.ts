@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, RedirectCommand, Router, Routes } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ConfiguracaoGeralService } from './classes/configuracao-geral.service';
+import { lerInicioHome } from './home/inicio-home';
 
 /**
  * The screens that show the bound employee's records open only with one: without it the startup
@@ -17,7 +18,7 @@ export const exigeVinculo: CanActivateFn = () => {
 export const routes: Routes = [
   { path: '', redirectTo: 'splash', pathMatch: 'full' },
   { path: 'splash', loadComponent: () => import('./splash/splash.page').then((m) => m.SplashPage) },
-  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'home', resolve: { inicio: lerInicioHome }, loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
   { path: 'consultapontos', canActivate: [exigeVinculo], loadComponent: () => import('./consultapontos/consultapontos.page').then((m) => m.ConsultapontosPage) },
   { path: 'consultaeventos', canActivate: [exigeVinculo], loadComponent: () => import('./consultaeventos/consultaeventos.page').then((m) => m.ConsultaeventosPage) },
   { path: 'consultaexterno', canActivate: [exigeVinculo], loadComponent: () => import('./consultaexterno/consultaexterno.page').then((m) => m.ConsultaexternoPage) },

@@ -55,6 +55,28 @@ describe('creation and showing', () => {
   });
 
   it.each([
+    ['1', '0', 'botao', true, false],
+    ['3', null, 'cpf', true, false],
+    ['1', '4', 'botao', false, false],
+    ['5', '0', 'nenhum', true, true],
+  ])(
+    'mode %s and pending days %s read as the screen opened: the first drawing has %s, bar %s (the template hides it without a control), no-control text %s',
+    async (tipo, dias, controle, barra, semControle) => {
+      const amb = await montar({ valores: { TipoApp: tipo, ...(dias === null ? {} : { DiasPendentes: dias }) } });
+      const criacao = amb.home.criar({ tipoApp: tipo, versao: '9.9.9', diasPendentes: dias });
+      // Before any read of its own has ended.
+      expect([amb.home.controle(), amb.home.mostrarRegistro(), amb.home.semControlePonto(), amb.home.versao()]).toEqual([
+        controle,
+        barra,
+        semControle,
+        '9.9.9',
+      ]);
+      await criacao;
+      expect(amb.home.tipoApp()).toBe(tipo);
+    },
+  );
+
+  it.each([
     ['5', 'nenhum', false, true],
     ['7', 'botao', true, false],
     ['9', 'botao', false, false],

@@ -18,6 +18,7 @@ import { PosicaoHome } from './posicao-home';
 import { RegistroHome } from './registro-home';
 import { ReenvioHome } from './reenvio-home';
 import { TemporizadoresHome } from './temporizadores-home';
+import type { InicioHome } from './inicio-home';
 
 /**
  * What the home screen does, apart from its template: creation and each showing, composed of the
@@ -87,21 +88,25 @@ export class HomeLogica {
   readonly semControlePonto = computed(() => this.tipoLido() && !!this.funcionario() && this.controle() === 'nenhum');
   readonly mostrarBotaoCafe = computed(() => modoPonto(this.tipoApp()).intervalos && this.idCafe() === 0);
 
-  /** Creation: the two timers first, then (with a bound employee) position, values and the resend. */
-  async criar(): Promise<void> {
+  /**
+   * Creation: the two timers first, then (with a bound employee) position, values and the resend.
+   * `inicio`, the settings read as the screen was opened, are this creation's version, punch mode and
+   * pending-days count, so the first drawing already shows what they decide.
+   */
+  async criar(inicio?: InicioHome): Promise<void> {
     this.temporizadores.iniciar();
     if (!this.config.funcLogado) {
       await this.nav.comoRaiz('/splash').catch((e) => console.error(e));
       return;
     }
-    await this.criarVinculado();
+    await this.criarVinculado(inicio);
   }
 
   /**
    * The creation steps with the bound employee, once per screen: position, creation hour, version,
    * punch mode, the employee and the resend.
    */
-  private async criarVinculado(): Promise<void> {
+  private async criarVinculado(inicio?: InicioHome): Promise<void> {
     const f = this.config.funcLogado;
     if (this.criada || !f) return;
     this.criada = true;
@@ -111,7 +116,8 @@ export class HomeLogica {
     this.horaCriacao.set(this.timers.now().getHours());
     this.pendencias.atualizarHoje();
     this.funcionario.set(f);
-    const [versao, tipo] = await Promise.all([this.config.getVersao(), this.config.getTipoApp()]);
+    if (inicio) this.pendencias.usarLidas(inicio.diasPendentes);
+    const [versao, tipo] = inicio ? [inicio.versao, inicio.tipoApp] : await Promise.all([this.config.getVersao(), this.config.getTipoApp()]);
     this.versao.set(versao);
     this.tipoApp.set(tipo);
     this.tipoLido.set(true);

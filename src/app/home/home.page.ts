@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,6 +39,7 @@ import { avisoRelogio } from '../classes/aviso-relogio';
 import { linhaEstadoEnvio } from '../providers/estado-envio.service';
 import { getHora, textoPendencias } from './home-regras';
 import { HomeLogica, PROVEDORES_HOME } from './home.logica';
+import type { InicioHome } from './inicio-home';
 // The punch flow, which the punch calls load on first use, comes with this screen's code.
 import '../classes/registro-ponto';
 
@@ -76,6 +77,8 @@ import '../classes/registro-ponto';
 })
 export class HomePage implements OnInit {
   protected readonly home = inject(HomeLogica);
+  /** The settings read as the screen was opened (the route's `lerInicioHome`). */
+  readonly inicio = input<InicioHome>();
   protected readonly getHora = getHora;
   protected readonly textoPendencias = () => textoPendencias(this.home.diasPendentes());
   protected readonly linhaEnvio = () => linhaEstadoEnvio(this.home.estadoEnvio(), this.home.hoje());

@@ -44,8 +44,18 @@ export class PendenciasHome {
     });
   }
 
+  /** The count as read just before (when the screen was opened), unless a read of its own came first. */
+  usarLidas(valor: string | null): void {
+    if (this.lidas()) return;
+    this.mostrarContagem(valor);
+  }
+
   private async lerDiasPendentes(): Promise<void> {
-    this.diasPendentes.set(numeroConfig(await this.config.getConfig('DiasPendentes')));
+    this.mostrarContagem(await this.config.getConfig('DiasPendentes'));
+  }
+
+  private mostrarContagem(valor: string | null): void {
+    this.diasPendentes.set(numeroConfig(valor));
     this.atualizarHoje();
     this.lidas.set(true);
   }
