@@ -17,6 +17,22 @@ import { comPolitica } from './politica-seguranca.mjs';
 const FONTES_INICIO = ['src/app/splash/splash.page.ts', 'src/app/classes/verificacao-inicial.ts'];
 
 /**
+ * Code the startup check loads on demand right after the first screen: the query's catalogue, the
+ * directives reader and the two screens the check may open. For each, the table written into
+ * index.html (`TABELA_MODULOS`) names its chunk and everything that chunk imports, so the app asks
+ * for all of them at once (src/app/platform/precarga-modulos.ts) instead of finding each import only
+ * once the file importing it has arrived and been read on the page's busy thread.
+ */
+const FONTES_DEPOIS = [
+  'src/app/classes/api-ponto.service.ts',
+  'src/app/classes/leitor-diretivas.ts',
+  'src/app/home/home.page.ts',
+  'src/app/buscarfuncionario/buscarfuncionario.page.ts',
+];
+
+const MARCA_TABELA = 'id="kronivo-modulos"';
+
+/**
  * Adds the module preloads of the chunks holding `fontes` to `saida`/browser/index.html (idempotent)
  * and writes its Content-Security-Policy for the build's addresses `valores` (null: the page's origin)
  * and its inline scripts (see politica-seguranca.mjs); gives back the files added. Fails when the
@@ -47,6 +63,17 @@ export function precarregarInicio(saida, fontes = FONTES_INICIO, valores = null)
   const inicioBanco = trabalhador && !html.includes(MARCA_BANCO) ? scriptBanco(nome(trabalhador[0])) : '';
   const links = novos.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
   if (links) html = html.replace('</head>', `${links}</head>`);
+  // Later loads: each source's chunks beyond what the page has already (a data block, not a script).
+  const tabela = {};
+  for (const fonte of FONTES_DEPOIS) {
+    const chunks = saidas.filter(([, o]) => Object.keys(o.inputs).some((i) => i.endsWith(fonte)));
+    if (chunks.length === 0) continue;
+    const precargas = new Set([...iniciais, ...adicionar]);
+    tabela[fonte.replace(/^src\/app\//, '').replace(/\.ts$/, '')] = [...fechoEstatico(chunks.map(([f]) => nome(f)), porNome)].filter((f) => !precargas.has(f)).sort();
+  }
+  if (Object.keys(tabela).length && !html.includes(MARCA_TABELA)) {
+    html = html.replace('</head>', `<script type="application/json" ${MARCA_TABELA}>${JSON.stringify(tabela)}</script></head>`);
+  }
   // Right after the base address, which the script reads, and before the stylesheets, which would hold it.
   if (inicioBanco) html = html.replace(/(<base [^>]*>)/, `$1${inicioBanco}`);
   html = comPolitica(html, valores);

@@ -6,6 +6,7 @@ import { PERMISSIONS, RuntimePermission } from '../platform/permissions.port';
 import { FuncionarioService } from '../providers/funcionario.service';
 import type { LeitorDiretivas } from './leitor-diretivas';
 import { NAVEGACAO } from '../platform/navigation.port';
+import { precarregarModulos } from '../platform/precarga-modulos';
 import { LOG_TECNICO, LOG_TELA } from '../models/log';
 import { sobDemanda } from './sob-demanda';
 
@@ -75,6 +76,8 @@ export class VerificacaoInicial {
   async getDadosSistema(): Promise<void> {
     void this.prepararProxima();
     // The catalogue and the reader load beside the schema and the count, ready by the time the query goes out.
+    precarregarModulos('classes/api-ponto.service');
+    precarregarModulos('classes/leitor-diretivas');
     this.api().catch((e: unknown) => console.error(e));
     this.leitor().catch((e: unknown) => console.error(e));
     let total = 0;

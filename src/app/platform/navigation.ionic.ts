@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NAVEGACAO, Navegacao } from './navigation.port';
+import { precarregarModulos } from './precarga-modulos';
 
 /** Navigation through Ionic's NavController (root and forward directions keep its page stack right). */
 export function provideNavegacao(): Provider {
@@ -27,6 +28,8 @@ export function provideNavegacao(): Provider {
         preparar: (url) => {
           const caminho = url.replace(/^\//, '').split(/[?#]/)[0];
           const rota = router.config.find((r) => r.path === caminho && r.loadComponent);
+          // A screen's folder and file bear its route's name: its files are asked for all at once.
+          if (rota) precarregarModulos(`${caminho}/${caminho}.page`);
           // The module is then in the browser's module map: the router's own load of it finds it there.
           Promise.resolve(rota?.loadComponent?.()).catch(() => undefined);
         },
