@@ -1,7 +1,7 @@
-import { Injectable, runInInjectionContext } from '@angular/core';
+import { Injectable, inject, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { criarInjetor } from '../../testing/injetor';
-import { sobDemanda } from './sob-demanda';
+import { sobDemanda, sobDemandaPropria } from './sob-demanda';
 
 @Injectable({ providedIn: 'root' })
 class Tardia {}
@@ -40,5 +40,29 @@ describe('a dependency loaded on first use', () => {
 
   it('is declared in an injection context only, as inject is', () => {
     expect(() => sobDemanda(async () => Tardia)).toThrow(/NG0203/);
+  });
+});
+
+@Injectable()
+class Propria {
+  readonly tardia = inject(Tardia);
+}
+
+describe('a dependency of its own loaded on first use', () => {
+  const declarar = (injetor: ReturnType<typeof criarInjetor>) =>
+    runInInjectionContext(injetor, () => sobDemandaPropria(async () => Propria));
+
+  it('gives each holder one instance of its own, its dependencies from the injector', async () => {
+    const injetor = criarInjetor();
+    const [um, outro] = [declarar(injetor), declarar(injetor)];
+    const [a, b] = await Promise.all([um(), um()]);
+    expect(b).toBe(a);
+    expect(await outro()).not.toBe(a);
+    expect(a.tardia).toBe(injetor.get(Tardia));
+  });
+
+  it('gives the instance the injector provides, when it provides one', async () => {
+    const injetor = criarInjetor([Propria]);
+    expect(await declarar(injetor)()).toBe(injetor.get(Propria));
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { ApiPontoService } from './api-ponto.service';
 import { BancoService } from './banco.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
@@ -8,7 +8,7 @@ import type { LeitorDiretivas } from './leitor-diretivas';
 import { NAVEGACAO } from '../platform/navigation.port';
 import { precarregarModulos } from '../platform/precarga-modulos';
 import { LOG_TECNICO, LOG_TELA } from '../models/log';
-import { sobDemanda } from './sob-demanda';
+import { sobDemanda, sobDemandaPropria } from './sob-demanda';
 
 /** The runtime permissions asked for, in one request, when the startup screen is created. */
 export const PERMISSOES_INICIO: readonly RuntimePermission[] = [
@@ -30,13 +30,13 @@ export class VerificacaoInicial {
   private readonly config = inject(ConfiguracaoGeralService);
   private readonly banco = inject(BancoService);
   private readonly funcionarios = inject(FuncionarioService);
-  private readonly injector = inject(Injector);
   /**
    * The request catalogue and the directives reader, loaded on first use: the startup screen's code
    * carries neither (the check loads them beside the schema, before its query).
    */
   private readonly api = sobDemanda<ApiPontoService>(() => import('./api-ponto.service').then((m) => m.ApiPontoService));
-  private leitorCarregado?: Promise<LeitorDiretivas>;
+  /** This check's own directives reader (a test's, when its injector provides one), navigating from the check's screen. */
+  private readonly leitor = sobDemandaPropria<LeitorDiretivas>(() => import('./leitor-diretivas').then((m) => m.LeitorDiretivas));
   private readonly permissoes = inject(PERMISSIONS);
   private readonly nav = inject(NAVEGACAO);
   private readonly preparadas = new Set<string>();
@@ -154,21 +154,6 @@ export class VerificacaoInicial {
 
   CallBackErro(codigo: string): void {
     this.leitor().then((l) => l.CallBackErro(codigo), (e: unknown) => console.error(e));
-  }
-
-  /**
-   * This check's directives reader, loaded once (again after a failed load): the one its injector
-   * provides (a test's), else its own, under the check's injector (for the screen's navigation).
-   */
-  private leitor(): Promise<LeitorDiretivas> {
-    const carga = (this.leitorCarregado ??= import('./leitor-diretivas').then(
-      ({ LeitorDiretivas }) =>
-        this.injector.get(LeitorDiretivas, null) ?? Injector.create({ providers: [LeitorDiretivas], parent: this.injector }).get(LeitorDiretivas),
-    ));
-    carga.catch(() => {
-      if (this.leitorCarregado === carga) this.leitorCarregado = undefined;
-    });
-    return carga;
   }
 
   private async abrirRaiz(url: string): Promise<void> {
