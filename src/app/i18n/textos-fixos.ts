@@ -213,6 +213,7 @@ export const TEXTOS_FIXOS = {
     es: 'Sus marcaciones no se registran con esta aplicación. Aquí puede consultar sus marcaciones, eventos y resumen.',
   },
   diaMostrado: { pt: 'Dia mostrado: {data}', en: 'Day shown: {data}', es: 'Día mostrado: {data}' },
+  rotuloLimparHora: { pt: 'Limpar', en: 'Clear', es: 'Borrar' },
   codigoIndisponivel: {
     pt: 'Uma parte do aplicativo necessária para registrar o ponto não pôde ser carregada. Conecte-se à rede e tente de novo.',
     en: 'A part of the app needed to register the punch could not be loaded. Connect to the network and try again.',
