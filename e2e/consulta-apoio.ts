@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test as base, expect, semCarregando, visivel } from './home-apoio';
 import { diario, type Servidor } from './helpers';
+import { escolherNoCampo, partesCampo } from './campo-data-apoio';
 
 export * from './home-apoio';
 
@@ -37,21 +38,24 @@ async function tabela(linhas: Locator): Promise<string[][]> {
 }
 
 /**
- * Once no loading overlay is shown, fills a date or month field as a picker would (the change goes
- * out at once). A journey that picks during a load fills the field itself.
+ * Picks a date (YYYY-MM-DD) or month (YYYY-MM) through the field's picker, once no loading overlay is
+ * shown; `sobCarregamento`: while one is shown, the pick that comes in during a load.
  */
-async function preencher(page: Page, campo: Locator, valor: string): Promise<void> {
-  await semCarregando(page);
-  await campo.fill(valor);
+async function preencher(page: Page, campo: Locator, valor: string, opcoes: { sobCarregamento?: boolean } = {}): Promise<void> {
+  if (!opcoes.sobCarregamento) await semCarregando(page);
+  await escolherNoCampo(page, campo, valor, opcoes);
 }
 
 /** The punch history screen, in any of its views. */
 export function telaPontos(page: Page) {
   const v = (s: string) => visivel(page, s);
-  const campoData = page.locator('[data-testid="campo-data"]:visible input');
+  const campoData = v('app-consultapontos [data-testid="campo-data"]');
   return {
     titulo: v('app-consultapontos ion-header ion-title'),
     campoData,
+    /** The date field's value as shown ('' while blank) and the line under it. */
+    valorData: partesCampo(campoData).valor,
+    ajudaData: partesCampo(campoData).ajuda,
     pontos: v('[data-testid="ponto"]'),
     mapas: v('[data-testid="mapa"]'),
     tituloAguardando: v('[data-testid="titulo-aguardando"]'),
@@ -80,8 +84,8 @@ export function telaPontos(page: Page) {
       for (const a of await this.aprovacoes.all()) r.push((await a.locator('h3, p').allInnerTexts()).map((t) => t.trim()));
       return r;
     },
-    async escolherData(iso: string): Promise<void> {
-      await preencher(page, campoData, iso);
+    async escolherData(iso: string, opcoes: { sobCarregamento?: boolean } = {}): Promise<void> {
+      await preencher(page, campoData, iso, opcoes);
     },
   };
 }
@@ -89,8 +93,11 @@ export function telaPontos(page: Page) {
 /** The monthly events screen. */
 export function telaEventos(page: Page) {
   const v = (s: string) => visivel(page, s);
+  const campoMes = v('app-consultaeventos [data-testid="campo-mes"]');
   return {
-    campoMes: page.locator('[data-testid="campo-mes"]:visible input'),
+    campoMes,
+    /** The month field's value as shown ('' while blank). */
+    valorMes: partesCampo(campoMes).valor,
     eventos: v('[data-testid="evento"]'),
     /**
      * Each event as date, description, colour of its text, its approval state in words (null for
@@ -112,8 +119,8 @@ export function telaEventos(page: Page) {
       }
       return r;
     },
-    async escolherMes(iso: string): Promise<void> {
-      await preencher(page, this.campoMes, iso);
+    async escolherMes(iso: string, opcoes: { sobCarregamento?: boolean } = {}): Promise<void> {
+      await preencher(page, campoMes, iso, opcoes);
     },
   };
 }
@@ -121,8 +128,11 @@ export function telaEventos(page: Page) {
 /** The monthly summary screen. */
 export function telaResumo(page: Page) {
   const v = (s: string) => visivel(page, s);
+  const campoMes = v('app-consultaresumo [data-testid="campo-mes"]');
   return {
-    campoMes: page.locator('[data-testid="campo-mes"]:visible input'),
+    campoMes,
+    /** The month field's value as shown ('' while blank). */
+    valorMes: partesCampo(campoMes).valor,
     blocos: v('[data-testid="resumo"]'),
     assinar: v('[data-testid="botao-assinar"]'),
     rejeitar: v('[data-testid="botao-rejeitar"]'),
@@ -137,8 +147,8 @@ export function telaResumo(page: Page) {
       }
       return r;
     },
-    async escolherMes(iso: string): Promise<void> {
-      await preencher(page, this.campoMes, iso);
+    async escolherMes(iso: string, opcoes: { sobCarregamento?: boolean } = {}): Promise<void> {
+      await preencher(page, campoMes, iso, opcoes);
     },
   };
 }

@@ -77,7 +77,7 @@ test('every event type and approval state with its colour and reason line, as th
   await prepararMes(servidor);
   await abrirVinculado(page, IRIS);
   const tela = await abrirEventos(page);
-  await expect(tela.campoMes).toHaveValue('');
+  await expect(tela.valorMes).toHaveText('');
   await expect(tela.eventos).toHaveCount(9);
   const lista = await tela.lista();
   const padrao = lista.find((e) => e.descricao === 'FERIADO')!.cor;

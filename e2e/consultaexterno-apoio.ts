@@ -4,6 +4,7 @@ import type { Browser, BrowserType, LaunchOptions, Locator, Page } from '@playwr
 import config from '../playwright.config';
 import { POSICAO, diario, expect, semCarregando, visivel } from './home-apoio';
 import { bloquearExternos, type Servidor } from './helpers';
+import { escolherNoCampo, partesCampo } from './campo-data-apoio';
 
 /**
  * Runs `acao` and waits until the day's load it starts has ended: the server has answered one more
@@ -19,13 +20,15 @@ async function comCarga(page: Page, servidor: Servidor, acao: () => Promise<void
 /** The visits screen as the employee sees it. */
 export function telaExternos(page: Page, servidor: Servidor) {
   const titulo = visivel(page, 'app-consultaexterno ion-title');
-  const campoData = visivel(page, 'app-consultaexterno [data-testid="campo-data"] input');
+  const campoData = visivel(page, 'app-consultaexterno [data-testid="campo-data"]');
   const cartoes = visivel(page, 'app-consultaexterno [data-testid="visita"]');
   const lerVisita = visivel(page, 'app-consultaexterno [data-testid="ler-visita"]');
   const scanner = page.locator('[data-testid="scanner"]');
   return {
     titulo,
     campoData,
+    /** The date field's value as shown. */
+    valorData: partesCampo(campoData).valor,
     cartoes,
     lerVisita,
     scanner,
@@ -41,7 +44,11 @@ export function telaExternos(page: Page, servidor: Servidor) {
     },
     /** Picks a day (YYYY-MM-DD) in the date field and waits for its load to end. */
     async escolherData(valor: string): Promise<void> {
-      await comCarga(page, servidor, () => campoData.fill(valor));
+      await comCarga(page, servidor, () => escolherNoCampo(page, campoData, valor));
+    },
+    /** Picks a day without waiting for its load; `sobCarregamento`: while a load's overlay is shown. */
+    async escolher(valor: string, opcoes: { sobCarregamento?: boolean } = {}): Promise<void> {
+      await escolherNoCampo(page, campoData, valor, opcoes);
     },
     /**
      * Starts a visit: the scanner opens, reads the fake camera's code and closes. The scanner may come

@@ -4,6 +4,7 @@ import { QR } from '../server/semente';
 import { abrirExternos, cameraSemQr, paginaComCamera } from './consultaexterno-apoio';
 import { ANA, abrirVinculado, cameraComQr, diario, expect, lerConfiguracao, semCarregando, test, type FuncionarioSemente } from './home-apoio';
 import type { Servidor } from './helpers';
+import { dataEmPortugues } from './campo-data-apoio';
 
 interface VisitaServidor {
   descricao: string;
@@ -152,7 +153,7 @@ test.describe('the company visit code', () => {
       vezes: 1,
     });
     await tela.escolherData(dia5);
-    await expect(tela.campoData).toHaveValue(dia5);
+    await expect(tela.valorData).toHaveText(dataEmPortugues(dia5));
     await expect(tela.cartoes.locator('[data-testid="descricao"]')).toHaveText(['Visita do dia 15']);
   });
 
@@ -166,19 +167,18 @@ test.describe('the company visit code', () => {
 
     await servidor.controle('falhas', { tipo: 'atraso', operacao: 'ConsultaExternoV3', ms: 2500, vezes: 1 });
     const cargas = async () => (await diario(servidor, 'ConsultaExternoV3')).length;
-    await tela.campoData.fill(dia5);
-    // The server holds the answer for the 5th; meanwhile the field takes another date (the overlay
-    // covers it from taps, not from typing).
+    await tela.escolher(dia5);
+    // The server holds the answer for the 5th; meanwhile the field takes another date.
     await expect.poll(cargas).toBe(antes + 1);
     await expect(page.locator('ion-loading:visible')).toBeVisible();
-    await tela.campoData.fill(dia15);
+    await tela.escolher(dia15, { sobCarregamento: true });
     await expect.poll(cargas, { timeout: 15000 }).toBe(antes + 2);
     await semCarregando(page);
 
     const dias = (await diario(servidor, 'ConsultaExternoV3')).slice(antes).map((e) => JSON.parse(e.corpo).cData);
     const [ano, mes] = dia5.split('-');
     expect(dias).toEqual([`5/${mes}/${ano}`, `15/${mes}/${ano}`]);
-    await expect(tela.campoData).toHaveValue(dia15);
+    await expect(tela.valorData).toHaveText(dataEmPortugues(dia15));
     await expect(tela.cartoes.locator('[data-testid="descricao"]')).toHaveText(['Visita do dia 15']);
   });
 

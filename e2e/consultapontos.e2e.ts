@@ -85,7 +85,7 @@ test('a punch of today shows with the date field empty, with its map symbol and 
   await expect(tela.pontos).toHaveCount(1);
   expect(await tela.tabelaPontos()).toEqual([[HOJE, '10:00']]);
   await expect(tela.mapas).toHaveCount(1);
-  await expect(tela.campoData).toHaveValue('');
+  await expect(tela.valorData).toHaveText('');
   await expect(tela.horapadrao).toHaveText(HORARIO);
   await expect(tela.tituloAguardando).toHaveCount(0);
   expect(await datasPedidas(servidor, 'getPontoV3')).toEqual([HOJE]);
@@ -214,7 +214,7 @@ test('the side menu\'s log entry, chosen while the punch history is shown, opens
   await page.locator('ion-menu ion-item').filter({ hasText: 'Log do Aplicativo' }).click();
   await expect(page).toHaveURL(/\/consultapontos\?log=true$/);
   await expect(tela.titulo).toHaveText('Log do Aplicativo');
-  await expect(tela.campoData).toHaveValue('');
+  await expect(tela.valorData).toHaveText('');
   await expect(tela.logs.filter({ hasText: 'Entrada do dia' })).toHaveText(['09:59 - Entrada do dia']);
   await expect(tela.pontos).toHaveCount(0);
   await expect(tela.justificar).toHaveCount(0);
@@ -291,8 +291,8 @@ test('a date picked during a slow load ends with that date\'s punches, waiting p
   await abrirAba(page, abas(page).pontos);
   await expect(page.locator('ion-loading:visible')).toHaveCount(1);
   const tela = telaPontos(page);
-  await tela.campoData.fill('2024-05-14');
-  await expect(tela.campoData).toHaveValue('2024-05-14');
+  await tela.escolherData('2024-05-14', { sobCarregamento: true });
+  await expect(tela.valorData).toHaveText('14/05/2024');
   await expect.poll(() => datasPedidas(servidor, 'getPontoV3'), { timeout: 15000 }).toEqual([HOJE, '14/05/2024']);
   await expect(tela.pontos).toHaveCount(4);
   await semCarregando(page);

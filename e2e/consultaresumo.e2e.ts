@@ -37,7 +37,7 @@ async function abrirPeloCartao(page: Page): Promise<ReturnType<typeof telaResumo
   await expect(page).toHaveURL(/\/consultaresumo\?MesAno=05%2F2024$/);
   await semCarregando(page);
   const tela = telaResumo(page);
-  await expect(tela.campoMes).toHaveValue('2024-05');
+  await expect(tela.valorMes).toHaveText('maio de 2024');
   return tela;
 }
 
@@ -55,7 +55,7 @@ async function voltarParaHome(page: Page): Promise<void> {
 test('both layouts: the hour bank with its balance, and paid overtime for "HE"', async ({ page, servidor }) => {
   await abrirVinculado(page, ANA);
   const tela = await abrirResumo(page);
-  await expect(tela.campoMes).toHaveValue('');
+  await expect(tela.valorMes).toHaveText('');
   await expect(tela.blocos).toHaveCount(1);
   await tela.escolherMes('2024-04');
   await expect(tela.estado).toHaveText('Documento Assinado');
@@ -154,7 +154,7 @@ test('a slow answer for an earlier month arriving after a later one changes neit
   await servidor.controle('falhas', { tipo: 'atraso', ms: 4000, operacao: 'getResumoPonto', vezes: 1 });
   await tela.escolherMes('2024-04');
   await expect(page.locator('ion-loading:visible')).not.toHaveCount(0);
-  await tela.campoMes.fill('2024-05');
+  await tela.escolherMes('2024-05', { sobCarregamento: true });
   // April's answer comes last.
   await expect
     .poll(async () => (await diario(servidor, 'getResumoPonto')).map((e) => [JSON.parse(e.corpo).cMesAno, e.status]), { timeout: 15000 })
@@ -164,7 +164,7 @@ test('a slow answer for an earlier month arriving after a later one changes neit
       ['05/2024', 200],
     ]);
   await semCarregando(page);
-  await expect(tela.campoMes).toHaveValue('2024-05');
+  await expect(tela.valorMes).toHaveText('maio de 2024');
   await expect(tela.assinar).toBeVisible();
   await expect(tela.estado).toHaveCount(0);
   expect((await tela.linhas())[3]).toEqual(['Horas Trabalhadas', '80:01']);

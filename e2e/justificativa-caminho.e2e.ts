@@ -71,15 +71,15 @@ test('a locked employee justifies two days through the details and punches again
   const horas = horario.Mensagem.trim() ? horario.Mensagem.trim().split(/\s+/) : [];
   for (let i = 1; i <= 4; i++) {
     if (i <= registrados) {
-      await expect(lanc.campoHora(i)).toHaveValue(horas[i - 1]);
-      await expect(lanc.campoHora(i)).toHaveAttribute('readonly', '');
+      await expect(lanc.valorHora(i)).toHaveText(horas[i - 1]);
+      await expect(lanc.botaoHora(i)).toHaveCount(0);
       await expect(lanc.rotuloHora(i)).toHaveText('Ponto Registrado');
     } else {
       await expect(lanc.rotuloHora(i)).toHaveText('Informe o Horário a Justificar');
     }
   }
   const novas = ['08:00', '12:00', '13:00', '17:00'].slice(registrados);
-  for (const [k, h] of novas.entries()) await lanc.campoHora(registrados + k + 1).fill(h);
+  for (const [k, h] of novas.entries()) await lanc.escolherHora(registrados + k + 1, h);
   await lanc.motivo('Em Outra loja ou Filial');
   await lanc.enviar.click();
   expect(await linhasAlerta(page)).toEqual(['Dados enviados, aguarde até 24h para atualização.']);

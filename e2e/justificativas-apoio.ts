@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { consultarBanco, expect, semCarregando, visivel } from './home-apoio';
 import { fecharAlerta } from './helpers';
+import { escolherNoCampo, partesCampo } from './campo-data-apoio';
 import type { Servidor } from './helpers';
 
 export const CAMINHO_LISTAR = '/v0/projects/gestor/api-io/view/Conteudo/listar.php';
@@ -53,8 +54,12 @@ export function telaLancamento(page: Page) {
   return {
     dia: visivel(page, '[data-testid="dia"] input'),
     hora,
-    campoHora: (i: number) => hora(i).locator('input'),
-    rotuloHora: (i: number) => hora(i).locator('.rotulo-hora'),
+    /** A time field's value as shown, and its control (none while it holds a registered punch). */
+    valorHora: (i: number) => partesCampo(hora(i)).valor,
+    botaoHora: (i: number) => partesCampo(hora(i)).botao,
+    rotuloHora: (i: number) => hora(i).locator('.rotulo'),
+    /** Picks a time (HH:MM) in field `i` through its picker. */
+    escolherHora: (i: number, valor: string) => escolherNoCampo(page, hora(i), valor),
     texto: visivel(page, '[data-testid="texto-motivo"] textarea'),
     rotuloTexto: visivel(page, '[data-testid="texto-motivo"] .label-text'),
     contador: visivel(page, '[data-testid="contador"]'),
@@ -67,7 +72,7 @@ export function telaLancamento(page: Page) {
       await visivel(page, '[data-testid="motivo"]').click();
       const lista = page.locator('ion-alert:visible');
       await lista.locator('.alert-radio-button').filter({ hasText: rotulo }).click();
-      await lista.getByRole('button', { name: 'OK' }).click();
+      await lista.getByRole('button', { name: /^(OK|Aceptar)$/ }).click();
       await expect(page.locator('ion-alert:visible')).toHaveCount(0);
     },
     /** Waits until the day's lookup has ended. */

@@ -11,6 +11,7 @@ import {
   abrirVinculado,
   alterarBanco,
   cameraComQr,
+  definirConfiguracoes,
   expect,
   hoje,
   linhasAlerta,
@@ -18,6 +19,7 @@ import {
   tirarFoto,
 } from './home-apoio';
 import { type Servidor } from './helpers';
+import { abrirSeletor, confirmarSeletor, girarRoda } from './campo-data-apoio';
 import {
   avisoDoServidor,
   avisoSistema,
@@ -90,12 +92,12 @@ test('the send checks in order; a typed motive of six characters with blanks pas
   await lanc.texto.pressSequentially('  ab  ');
   await lanc.enviar.click();
   expect(await alertaFechado(page)).toEqual(['Selecione o horario para correção']);
-  await lanc.campoHora(2).fill('12:00');
+  await lanc.escolherHora(2, '12:00');
   await lanc.enviar.click();
   expect(await alertaFechado(page)).toEqual(['Selecione o horario para correção']);
   expect(await filaJustificativas(page)).toEqual([]);
 
-  await lanc.campoHora(1).fill('08:00');
+  await lanc.escolherHora(1, '08:00');
   await lanc.enviar.click();
   expect(await alertaFechado(page)).toEqual(['Dados enviados, aguarde até 24h para atualização.']);
   await expect(page).toHaveURL(/\/detalhesnotificacao$/);
@@ -109,8 +111,8 @@ test('four registered punches are read-only and leave nothing to queue', async (
   const [dia, horas] = await diaComQuatro(servidor);
   const lanc = await abrirLancamento(page, servidor, dia, 'Justificar Horário');
   for (let i = 1; i <= 4; i++) {
-    await expect(lanc.campoHora(i)).toHaveValue(horas[i - 1]);
-    await expect(lanc.campoHora(i)).toHaveAttribute('readonly', '');
+    await expect(lanc.valorHora(i)).toHaveText(horas[i - 1]);
+    await expect(lanc.botaoHora(i)).toHaveCount(0);
     await expect(lanc.rotuloHora(i)).toHaveText('Ponto Registrado');
   }
   await lanc.motivo('esquecimento');
@@ -128,7 +130,7 @@ test('a failed lookup leaves all four fields editable', async ({ page, servidor 
   const lanc = await abrirLancamento(page, servidor, dia, 'Justificar Horário');
   for (let i = 1; i <= 4; i++) {
     await expect(lanc.rotuloHora(i)).toHaveText('Informe o Horário a Justificar');
-    await expect(lanc.campoHora(i)).not.toHaveAttribute('readonly', '');
+    await expect(lanc.botaoHora(i)).toBeVisible();
   }
 });
 
@@ -170,12 +172,12 @@ test('a write that fails shows the fixed text, keeps no record and no answer, an
   const dia = await diaSemPontos(page);
   const lanc = await abrirLancamento(page, servidor, dia, 'Justificar Horário');
   await alterarBanco(page, "CREATE TRIGGER falha_resposta BEFORE INSERT ON RESP_NOTIFICACAO BEGIN SELECT RAISE(ABORT, 'falha de teste'); END");
-  await lanc.campoHora(1).fill('08:00');
+  await lanc.escolherHora(1, '08:00');
   await lanc.motivo('Atraso no trajeto');
   await lanc.enviar.click();
   expect(await alertaFechado(page)).toEqual(['A justificativa não foi salva. Tente novamente.']);
   await expect(page).toHaveURL(/\/lanc-justificativa\?/);
-  await expect(lanc.campoHora(1)).toHaveValue('08:00');
+  await expect(lanc.valorHora(1)).toHaveText('08:00');
   expect(await filaJustificativas(page)).toEqual([]);
   expect(await respostasGravadas(page)).toEqual([]);
 
@@ -183,4 +185,39 @@ test('a write that fails shows the fixed text, keeps no record and no answer, an
   await lanc.enviar.click();
   expect(await alertaFechado(page)).toEqual(['Dados enviados, aguarde até 24h para atualização.']);
   expect((await filaJustificativas(page)).map((j) => [j.HORA, j.OBS])).toEqual([['08:00', 'Atraso no trajeto']]);
+});
+
+// The browser's own clock is the 12-hour one here: Portuguese and Spanish still read 0 to 23.
+test.describe('in a browser set to en-US', () => {
+  test.use({ locale: 'en-US' });
+  for (const c of [
+    { idioma: 'pt', motivo: 'Atraso no trajeto', horas: ['00', '23'], rodas: ['13', '30'], mostrado: '13:30' },
+    { idioma: 'en', motivo: 'Delay on the way', horas: ['12', '11'], rodas: ['1', '30', 'PM'], mostrado: '1:30 PM' },
+    { idioma: 'es', motivo: 'Atraso en el trayecto', horas: ['00', '23'], rodas: ['13', '30'], mostrado: '13:30' },
+  ] as const) {
+    test(`${c.idioma}: the time picker keeps the app's clock (24-hour in pt and es), and the time queued is HH:MM`, async ({ page, servidor }) => {
+      await definirConfiguracoes(page, { idioma: c.idioma });
+      const dia = await diaSemPontos(page);
+      const lanc = await abrirLancamento(page, servidor, dia, 'Justificar Horário');
+      const seletor = await abrirSeletor(page, lanc.hora(1));
+      const horas = seletor.locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option');
+      const periodo = seletor.locator('ion-picker-column[aria-label="Select a day period"]');
+      await expect(horas).toHaveCount(c.idioma === 'en' ? 12 : 24);
+      await expect(horas.first()).toHaveText(c.horas[0]);
+      await expect(horas.last()).toHaveText(c.horas[1]);
+      await expect(periodo).toHaveCount(c.idioma === 'en' ? 1 : 0);
+      const [hora, minuto, meio] = c.rodas;
+      await girarRoda(page, '[aria-label="Select an hour"]', hora);
+      await girarRoda(page, '[aria-label="Select a minute"]', minuto);
+      if (meio) await girarRoda(page, '[aria-label="Select a day period"]', meio);
+      await confirmarSeletor(page);
+      await expect(lanc.valorHora(1)).toHaveText(c.mostrado);
+
+      await lanc.motivo(c.motivo);
+      await lanc.enviar.click();
+      await confirmarAlerta(page);
+      await expect(page).toHaveURL(/\/detalhesnotificacao$/);
+      expect((await filaJustificativas(page)).map((j) => [j.DTREGISTRO, j.HORA, j.OPERACAO])).toEqual([[dia, '13:30', '5']]);
+    });
+  }
 });

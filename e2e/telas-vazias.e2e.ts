@@ -2,7 +2,7 @@
 // a phone without notifications, the punch history's blank date field naming the day it shows, and
 // the home screen of an employee whose punches the app does not register.
 import { abrirExternos } from './consultaexterno-apoio';
-import { DIEGO, abas, abrirAba, abrirVinculado, alterarBanco, definirConfiguracoes, expect, semCarregando, telaEventos, test, visivel } from './consulta-apoio';
+import { DIEGO, abas, abrirAba, abrirVinculado, alterarBanco, definirConfiguracoes, expect, semCarregando, telaEventos, telaPontos, test, visivel } from './consulta-apoio';
 import { entradaMenu } from './justificativas-apoio';
 
 const IDIOMAS = [
@@ -45,7 +45,7 @@ for (const { idioma, externo, menu, textos, semPonto } of IDIOMAS) {
     // The punch history opens on today with its field blank: the text under it names the day.
     await abrirAba(page, visivel(page, '[data-testid="aba-pontos"]'));
     await expect(page).toHaveURL(/\/consultapontos/);
-    await expect(visivel(page, 'app-consultapontos [data-testid="campo-data"] .helper-text')).toHaveText(diaMostrado);
+    await expect(telaPontos(page).ajudaData).toHaveText(diaMostrado);
     await semCarregando(page);
     await page.goBack();
 

@@ -6,7 +6,6 @@ import {
   IonFooter,
   IonIcon,
   IonHeader,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -14,6 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '../i18n/translate.pipe';
+import { CampoDataComponent } from '../components/campo-data.component';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, closeCircleOutline, hourglassOutline } from 'ionicons/icons';
 import type { ChaveTextoFixo } from '../i18n/textos-fixos';
@@ -26,7 +26,7 @@ import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 @Component({
   selector: 'app-consultaeventos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextoFixoPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonIcon, IonFooter, TranslatePipe],
+  imports: [TextoFixoPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, IonFooter, TranslatePipe, CampoDataComponent],
   providers: [provideNavegacao(), ConsultaeventosLogica],
   templateUrl: './consultaeventos.page.html',
   styleUrl: './consultaeventos.page.scss',

@@ -12,13 +12,12 @@ import {
   IonFabButton,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonItem,
   IonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '../i18n/translate.pipe';
+import { CampoDataComponent } from '../components/campo-data.component';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, qrCodeOutline } from 'ionicons/icons';
 import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
@@ -36,8 +35,6 @@ import { ConsultaexternoLogica, Visita, estadoCartao } from './consultaexterno.l
     IonBackButton,
     IonTitle,
     IonContent,
-    IonItem,
-    IonInput,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -48,6 +45,7 @@ import { ConsultaexternoLogica, Visita, estadoCartao } from './consultaexterno.l
     IonFab,
     IonFabButton,
     TranslatePipe,
+    CampoDataComponent,
     TextoFixoPipe,
   ],
   providers: [provideNavegacao(), ConsultaexternoLogica],

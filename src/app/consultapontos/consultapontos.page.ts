@@ -7,7 +7,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonItemDivider,
   IonLabel,
@@ -16,6 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '../i18n/translate.pipe';
+import { CampoDataComponent } from '../components/campo-data.component';
 import { addIcons } from 'ionicons';
 import { clipboardOutline, cloudUploadOutline, locationOutline } from 'ionicons/icons';
 import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
@@ -40,9 +40,9 @@ import { ConsultapontosLogica } from './consultapontos.logica';
     IonItem,
     IonItemDivider,
     IonLabel,
-    IonInput,
     IonFooter,
     TranslatePipe,
+    CampoDataComponent,
     TextoFixoPipe,
     ComprovantesDiaComponent,
   ],

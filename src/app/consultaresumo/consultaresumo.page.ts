@@ -7,7 +7,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -15,6 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '../i18n/translate.pipe';
+import { CampoDataComponent } from '../components/campo-data.component';
 import { addIcons } from 'ionicons';
 import { clipboardOutline, closeOutline, keyOutline } from 'ionicons/icons';
 import { Registro } from '../classes/registros-consulta';
@@ -39,9 +39,9 @@ import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
     IonList,
     IonItem,
     IonLabel,
-    IonInput,
     IonFooter,
     TranslatePipe,
+    CampoDataComponent,
   ],
   providers: [provideNavegacao(), ConsultaresumoLogica],
   templateUrl: './consultaresumo.page.html',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -22,6 +22,8 @@ import { provideNavegacao } from '../platform/navigation.ionic';
 import { JustificarLogica } from './justificar.logica';
 import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
 import { sobDemanda } from '../classes/sob-demanda';
+import { idiomaTextosFixos } from '../i18n/idioma-textos-fixos';
+import { localeDoIdioma } from '../components/campo-data';
 
 /** The justification screen: the day, its punches, the three entries and the schedule footer. */
 @Component({
@@ -62,6 +64,8 @@ export class JustificarPage implements OnInit {
 
   /** Whether the day picker is open. */
   protected readonly seletorAberto = signal(false);
+  /** The picker's month names and wheel order follow the app's language. */
+  protected readonly locale = computed(() => localeDoIdioma(idiomaTextosFixos()));
 
   constructor() {
     addIcons({ calendarOutline, warning });

@@ -23,6 +23,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '../i18n/translate.pipe';
+import { CampoDataComponent } from '../components/campo-data.component';
 import { addIcons } from 'ionicons';
 import { cameraOutline, imageOutline } from 'ionicons/icons';
 import { lerTextoParametro } from '../classes/parametros';
@@ -58,6 +59,7 @@ import { TextoFixoPipe } from '../i18n/texto-fixo.pipe';
     IonFabButton,
     IonIcon,
     TranslatePipe,
+    CampoDataComponent,
   ],
   providers: [provideNavegacao(), LancJustificativaLogica],
   templateUrl: './lanc-justificativa.page.html',
