@@ -33,7 +33,8 @@ export async function abrirSeletor(page: Page, campo: Locator, opcoes: { sobCarr
 
 /** Presses the open picker's OK and waits until it is gone. */
 export async function confirmarSeletor(page: Page): Promise<void> {
-  await seletorCampo(page).locator('#confirm-button').click();
+  // Ionic's own OK, or the time picker's, which sits beside its Clear.
+  await seletorCampo(page).locator('#confirm-button, [data-testid="confirmar-seletor"]').click();
   await expect(page.locator('ion-modal.seletor-campo:visible')).toHaveCount(0);
 }
 

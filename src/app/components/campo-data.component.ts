@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
-import { IonDatetime, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/angular';
+import { IonButton, IonDatetime, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { idiomaTextosFixos } from '../i18n/idioma-textos-fixos';
@@ -17,7 +17,7 @@ import { APRESENTACAO, TipoCampo, cicloDoIdioma, localeDoIdioma, textoDoCampo, v
 @Component({
   selector: 'app-campo-data',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, IonItem, IonLabel, IonIcon, IonModal, IonDatetime, TranslatePipe, TextoFixoPipe],
+  imports: [NgTemplateOutlet, IonItem, IonLabel, IonIcon, IonModal, IonDatetime, IonButton, TranslatePipe, TextoFixoPipe],
   templateUrl: './campo-data.component.html',
   styleUrl: './campo-data.component.scss',
 })
@@ -49,7 +49,7 @@ export class CampoDataComponent {
     if (!this.somenteLeitura()) this.aberto.set(true);
   }
 
-  /** OK (the wheel closes its modal itself) or, for a time, Clear. */
+  /** OK (the wheel closes its modal itself) or, for a time, Clear (no value). */
   protected escolher(valor: unknown): void {
     this.aberto.set(false);
     const novo = valorDoSeletor(this.tipo(), valor);
