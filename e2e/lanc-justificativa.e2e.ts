@@ -19,7 +19,8 @@ import {
   tirarFoto,
 } from './home-apoio';
 import { type Servidor } from './helpers';
-import { abrirSeletor, confirmarSeletor, girarRoda } from './campo-data-apoio';
+import { abrirSeletor, confirmarSeletor, escolherNoCampo, girarRoda, seletorCampo } from './campo-data-apoio';
+import { textoCortado } from './acessibilidade-apoio';
 import {
   avisoDoServidor,
   avisoSistema,
@@ -187,9 +188,10 @@ test('a write that fails shows the fixed text, keeps no record and no answer, an
   expect((await filaJustificativas(page)).map((j) => [j.HORA, j.OBS])).toEqual([['08:00', 'Atraso no trajeto']]);
 });
 
-// The browser's own clock is the 12-hour one here: Portuguese and Spanish still read 0 to 23.
-test.describe('in a browser set to en-US', () => {
-  test.use({ locale: 'en-US' });
+// The browser's own clock is the 12-hour one here: Portuguese and Spanish still read 0 to 23. On the
+// narrow phone, where the time fields sit two in a row.
+test.describe('in a browser set to en-US, 360 px wide', () => {
+  test.use({ locale: 'en-US', viewport: { width: 360, height: 740 } });
   for (const c of [
     { idioma: 'pt', motivo: 'Atraso no trajeto', horas: ['00', '23'], rodas: ['13', '30'], mostrado: '13:30' },
     { idioma: 'en', motivo: 'Delay on the way', horas: ['12', '11'], rodas: ['1', '30', 'PM'], mostrado: '1:30 PM' },
@@ -206,12 +208,21 @@ test.describe('in a browser set to en-US', () => {
       await expect(horas.first()).toHaveText(c.horas[0]);
       await expect(horas.last()).toHaveText(c.horas[1]);
       await expect(periodo).toHaveCount(c.idioma === 'en' ? 1 : 0);
+      expect(await textoCortado(page), 'text cut').toEqual({ cortados: [], rolagemLateral: false });
       const [hora, minuto, meio] = c.rodas;
       await girarRoda(page, '[aria-label="Select an hour"]', hora);
       await girarRoda(page, '[aria-label="Select a minute"]', minuto);
       if (meio) await girarRoda(page, '[aria-label="Select a day period"]', meio);
       await confirmarSeletor(page);
       await expect(lanc.valorHora(1)).toHaveText(c.mostrado);
+      expect(await textoCortado(page), 'text cut').toEqual({ cortados: [], rolagemLateral: false });
+      // A time picked by mistake is cleared again, and is not queued.
+      await escolherNoCampo(page, lanc.hora(2), '09:00');
+      await expect(lanc.valorHora(2)).not.toHaveText('');
+      await abrirSeletor(page, lanc.hora(2));
+      await seletorCampo(page).getByTestId('limpar-seletor').click();
+      await expect(page.locator('ion-modal.seletor-campo:visible')).toHaveCount(0);
+      await expect(lanc.valorHora(2)).toHaveText('');
 
       await lanc.motivo(c.motivo);
       await lanc.enviar.click();
