@@ -20,6 +20,7 @@ import type { Servidor } from './helpers';
 import { entradaMenu, popoverDia, telaDetalhes } from './justificativas-apoio';
 import { alvosPequenos, assentado, semAnimacao, textoCortado, verificarAxe } from './acessibilidade-apoio';
 import { abrirPeloMenu, telaConfiguracao } from './menu-telas-apoio';
+import { abrirSeletor } from './campo-data-apoio';
 
 interface Sobreposicao {
   nome: string;
@@ -229,6 +230,36 @@ const SOBREPOSICOES: Sobreposicao[] = [
       await visivel(page, 'app-justificar [data-testid="dia"]').click();
       await expect(page.locator('ion-modal:visible ion-datetime')).toBeVisible();
       await expect(page.locator('ion-modal:visible ion-datetime')).toHaveClass(/datetime-ready/);
+    },
+  },
+  {
+    nome: 'date picker of the punch history',
+    seletor: 'ion-modal',
+    mostrar: async (page) => {
+      await abrirHome(page);
+      await visivel(page, '[data-testid="aba-pontos"]').click();
+      await assentado(page);
+      await abrirSeletor(page, visivel(page, 'app-consultapontos [data-testid="campo-data"]'));
+    },
+  },
+  {
+    nome: 'month picker of the monthly summary',
+    seletor: 'ion-modal',
+    mostrar: async (page) => {
+      await abrirHome(page);
+      await visivel(page, '[data-testid="aba-resumo"]').click();
+      await assentado(page);
+      await abrirSeletor(page, visivel(page, 'app-consultaresumo [data-testid="campo-mes"]'));
+    },
+  },
+  {
+    nome: 'time picker of the justification entry',
+    seletor: 'ion-modal',
+    mostrar: async (page) => {
+      await abrirLancamento(page);
+      // The first field that does not hold a registered punch.
+      const campo = visivel(page, 'app-lanc-justificativa [data-testid^="hora-"]').filter({ has: page.getByRole('button') }).first();
+      await abrirSeletor(page, campo);
     },
   },
 ];
