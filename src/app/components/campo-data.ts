@@ -3,10 +3,7 @@ import type { IdiomaTextoFixo } from '../i18n/idioma-textos-fixos';
 /** The kinds of picker field: a day, a month, a time of day. */
 export type TipoCampo = 'data' | 'mes' | 'hora';
 
-/**
- * The value a field hands to the screens, as a browser's date, month and time inputs give it:
- * YYYY-MM-DD, YYYY-MM and HH:MM; '' for none.
- */
+/** Where each kind's parts sit in a picker's ISO text (a full date and time, or the field's own form). */
 const FORMA: Record<TipoCampo, RegExp> = {
   data: /^(\d{4})-(\d{2})-(\d{2})/,
   mes: /^(\d{4})-(\d{2})/,
@@ -31,8 +28,9 @@ export function cicloDoIdioma(idioma: IdiomaTextoFixo): 'h23' | 'h12' {
 }
 
 /**
- * A picker's ISO value (the wheel gives a full date and time, "2024-05-14T10:00:00") in the field's
- * own form; '' when it holds no value of that kind.
+ * A picker's ISO value (the wheel gives a full date and time, "2024-05-14T10:00:00") in the form a
+ * browser's date, month and time inputs give: YYYY-MM-DD, YYYY-MM, HH:MM; '' when it holds no
+ * valid value of that kind.
  */
 export function valorDoSeletor(tipo: TipoCampo, valor: unknown): string {
   const m = FORMA[tipo].exec(typeof valor === 'string' ? valor.trim() : '');
