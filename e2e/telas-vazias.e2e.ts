@@ -17,7 +17,7 @@ const IDIOMAS = [
     idioma: 'en',
     externo: { aba: 'EXTERNAL', titulo: 'EXTERNAL SERVICE' },
     menu: 'Notifications',
-    textos: ['Day shown: 15/05/2024', 'No events this month.', 'No visits on this day.', 'No notifications.'],
+    textos: ['Day shown: 05/15/2024', 'No events this month.', 'No visits on this day.', 'No notifications.'],
     semPonto: 'Your punches are not registered with this app. Here you can look up your punches, events and summary.',
   },
   {

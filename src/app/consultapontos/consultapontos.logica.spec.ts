@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HttpAnswer } from '../platform/http.port';
 import { PontoService } from '../providers/ponto.service';
 import { Pedido, json, montarAmbiente, vincular } from '../../testing/ambiente';
+import { usarIdiomaTextosFixos } from '../i18n/textos-fixos';
 import { ConsultapontosLogica, aprovacao, enderecoJustificar, linhaHorario, linhaIntervaloServidor, linhaPonto, visaoDe } from './consultapontos.logica';
 
 type Rotas = Record<string, (p: Pedido) => HttpAnswer | Promise<HttpAnswer>>;
@@ -143,6 +144,13 @@ describe('punch history: opening and loading', () => {
     expect([amb.logica.campoData(), amb.logica.diaMostrado()]).toEqual(['', 'Dia mostrado: 05/03/2024']);
     await amb.logica.aoMudarData('2024-03-04');
     expect(amb.logica.diaMostrado()).toBe('Dia mostrado: 04/03/2024');
+    // In English the day reads as the date field writes it there.
+    usarIdiomaTextosFixos('en');
+    try {
+      expect(amb.logica.diaMostrado()).toBe('Day shown: 03/04/2024');
+    } finally {
+      usarIdiomaTextosFixos('pt');
+    }
     expect(amb.logica.horapadrao()).toBe('08:00 - 12:00 - 13:00 - 17:00');
     await amb.logica.aoMudarData('2024-03-02');
     await amb.logica.fundo.concluidos();

@@ -16,7 +16,8 @@ import {
 } from '../classes/registros-consulta';
 import { SegundoPlano } from '../classes/segundo-plano';
 import { UmaDeCadaVez } from '../classes/uma-de-cada-vez';
-import { textoFixo } from '../i18n/textos-fixos';
+import { textoDoCampo } from '../components/campo-data';
+import { idiomaTextosFixos, textoFixo } from '../i18n/textos-fixos';
 import { Cafe } from '../models/cafe';
 import { Funcionario } from '../models/funcionario';
 import { Log } from '../models/log';
@@ -159,7 +160,9 @@ export class ConsultapontosLogica {
   readonly diaCarregado = signal('');
   /** Under the date field, which stays blank until a date is picked: the day the lists show. */
   readonly diaMostrado = computed(() => {
-    const dia = this.diaCarregado();
+    // Written as the date field writes a day in the app's language (mm/dd/yyyy in English).
+    const [d, m, a] = this.diaCarregado().split('/');
+    const dia = a ? textoDoCampo('data', `${a}-${m}-${d}`, idiomaTextosFixos()) : '';
     return dia ? textoFixo('diaMostrado').replace('{data}', dia) : '';
   });
   /** The moment the screen was opened: the day shown until a date is picked. */
