@@ -57,9 +57,11 @@ async function medirAba(page: Page, aba: string, pronto: string): Promise<[numbe
   })`) as Promise<[number, number]>;
 }
 
-async function voltar(page: Page): Promise<void> {
+/** Back to the home screen through the back button of the screen `tela` (its component's tag): the
+ * screen left before may still be drawn under it while the page transition runs. */
+async function voltar(page: Page, tela: string): Promise<void> {
   await semOverlay(page);
-  await page.locator('ion-back-button:visible').click();
+  await page.locator(`${tela} ion-back-button:visible`).click();
   await page.waitForURL(/\/home$/);
   await page.locator('[data-testid="nome"]:visible').waitFor();
   await semOverlay(page);
@@ -126,10 +128,10 @@ async function main(): Promise<void> {
     for (let i = 0; i < vezes; i++) {
       const p = await medirAba(page, 'aba-pontos', `visiveis('[data-testid="ponto"]').length === 20 && visiveis('[data-testid="ponto-aguardando"]').length === 15`);
       p.forEach((t, k) => pontos[k].push(t));
-      await voltar(page);
+      await voltar(page, 'app-consultapontos');
       const r = await medirAba(page, 'aba-resumo', `visiveis('[data-testid="linha-resumo"]').length > 0`);
       r.forEach((t, k) => resumos[k].push(t));
-      await voltar(page);
+      await voltar(page, 'app-consultaresumo');
     }
     const mes = dia.slice(3);
     const soPontos = await idaEVolta(page, servidor.url + CAMINHO + 'listar.php', { getPontoV3: '', cData: dia, cCPF: CPF, cEmpresa: 100 }, vezes);
