@@ -25,7 +25,7 @@ import {
   toast,
   visivel,
 } from './consulta-apoio';
-import type { Servidor } from './helpers';
+import { trabalhoConcluido, type Servidor } from './helpers';
 
 test.use(cameraComQr(QR_EMPRESA));
 
@@ -111,6 +111,8 @@ test('a picked date loads exactly that day; a day without punches keeps the sche
 test('a punch kept on the phone waits under "Aguardando Transmissão"; the send symbol delivers it and the next load lists it as the server\'s', async ({ page, servidor }) => {
   await abrirVinculado(page, ANA);
   await semCarregando(page);
+  // The home screen's opening resends have ended: none of them can deliver the punch kept below.
+  await trabalhoConcluido(page);
   await servidor.controle('falhas', { tipo: 'erro500', operacao: 'RegistrarPontoQr', vezes: 1 });
   await botaoRegistrar(page).click();
   await expect(alerta(page)).toContainText('Ponto Registrado com Sucesso', { timeout: 15000 });
