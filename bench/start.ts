@@ -151,18 +151,24 @@ async function perfilVinculado(alvo: Alvo, dir: string): Promise<void> {
   }
 }
 
-/** Waits until the service worker controls the page and holds every file its manifest lists. */
+/**
+ * Waits until the service worker controls the page and holds every file its manifest lists. The page
+ * is asked again every half second (a page-side wait would take the unawaited promise of an async
+ * check as a yes and close the profile before the worker is even registered).
+ */
 async function esperarGuardado(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
+  const fim = Date.now() + 60000;
+  for (;;) {
+    const pronto = await page.evaluate(async () => {
       if (!navigator.serviceWorker.controller) return false;
       const m = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as { assetGroups: Array<{ urls: string[] }> };
       for (const u of m.assetGroups.flatMap((g) => g.urls)) if (!(await caches.match(u))) return false;
       return true;
-    },
-    undefined,
-    { timeout: 60000, polling: 500 },
-  );
+    });
+    if (pronto) return;
+    if (Date.now() > fim) throw new Error('the service worker did not take the whole app within 60 s');
+    await new Promise((r) => setTimeout(r, 500));
+  }
 }
 
 const TEXTO_BLANK = 'Ready to create an app?';
