@@ -1,6 +1,6 @@
 // Start directives acting on the punch queue, and the home screen's resend that follows them.
 import type { Page } from '@playwright/test';
-import { ANA, abrirVinculado, alterarBanco, diario, expect, filaPontos, semCarregando, test } from './home-apoio';
+import { ANA, abrirVinculado, alterarBanco, diario, expect, filaPontos, semCarregando, test, trabalhoConcluido } from './home-apoio';
 
 /** A punch in the phone's queue, in state `situacao`. */
 function pontoNaFila(page: Page, data: string, hora: string, situacao: string): Promise<void> {
@@ -23,6 +23,8 @@ test('Retorno "4" at start empties a queue holding waiting punches', async ({ pa
     },
   });
   await semCarregando(page);
+  // The queue is emptied in the background of the startup check: read it once that work has ended.
+  await trabalhoConcluido(page);
   expect(await filaPontos(page)).toEqual([]);
   expect(await diario(servidor, 'RegistrarPontoQrOFF')).toEqual([]);
 });
