@@ -136,6 +136,10 @@ test('opened once, the app starts offline, keeps a punch and sends it when the n
   await context.setOffline(true);
   await page.goto('/');
   await esperarHome(page, ANA);
+  // The build's hashed files came from the worker's caches by its routes, without running its code.
+  const fontes = await fontesComHash(page);
+  expect(fontes.length).toBeGreaterThan(10);
+  expect([...new Set(fontes)]).toEqual(['cache']);
   await semCarregando(page);
   await botaoRegistrar(page).click();
   await expect(alerta(page)).toContainText('Ponto Registrado com Sucesso', { timeout: 15_000 });
@@ -154,6 +158,58 @@ test('opened once, the app starts offline, keeps a punch and sends it when the n
     expect.objectContaining({ origem: 'offline', hora }),
   ]);
   expect((await enderecosGuardados(page)).filter((u) => u.includes('/projects/'))).toEqual([]);
+});
+
+/** The build's hashed files of the last start of the page, each with where it finally came from. */
+function fontesComHash(page: Page): Promise<Array<string | undefined>> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /^\/(main|chunk|worker|styles)-[^/]+\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => (e as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType),
+  );
+}
+
+test('a phone that kept the app with the worker of before starts offline through the routes once its worker is updated', async ({ page, context, servidor }) => {
+  // The worker of before: Angular's alone, which keeps the server's "Vary: Origin" with each copy.
+  const script = join(servidor.appDir, 'kronivo-sw.js');
+  const atual = readFileSync(script, 'utf8');
+  writeFileSync(script, "importScripts('ngsw-worker.js');\n");
+  try {
+    await vincularPelaBusca(page, ANA);
+    await semCarregando(page);
+    await esperarAppGuardado(page);
+    const varyDosGuardados = () =>
+      page.evaluate(async () => {
+        const valores = new Set<string>();
+        for (const nome of await caches.keys()) {
+          for (const r of await (await caches.open(nome)).keys()) {
+            if (!/^\/chunk-[^/]+\.js$/.test(new URL(r.url).pathname)) continue;
+            valores.add((await caches.match(r, { ignoreVary: true }))?.headers.get('vary') ?? 'none');
+          }
+        }
+        return [...valores];
+      });
+    expect(await varyDosGuardados()).toEqual(['Origin']);
+
+    // The new worker: its installation stores those copies again without Vary, then adds the routes.
+    writeFileSync(script, atual);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await expect
+      .poll(() => page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return !!r?.active && !r.installing && !r.waiting; }), { timeout: 30_000 })
+      .toBe(true);
+    await expect.poll(varyDosGuardados, { timeout: 30_000 }).toEqual(['none']);
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await esperarHome(page, ANA);
+    const fontes = await fontesComHash(page);
+    expect(fontes.length).toBeGreaterThan(10);
+    expect([...new Set(fontes)]).toEqual(['cache']);
+  } finally {
+    writeFileSync(script, atual);
+    await context.setOffline(false);
+  }
 });
 
 test('a second version deployed is taken at the next start, not by the page already open', async ({ page, servidor }) => {
