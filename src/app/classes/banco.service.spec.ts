@@ -16,7 +16,7 @@ import { LogService } from '../providers/log.service';
 import { NotificacoesService } from '../providers/notificacoes.service';
 import { RespnotificacaoService } from '../providers/respnotificacao.service';
 import { Notificacoes } from '../models/notificacoes';
-import { BancoService } from './banco.service';
+import { BancoService, faltaTabela } from './banco.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
 import { BancoDepuracao, registrarDepuracao } from '../../testing/depuracao-banco';
 
@@ -93,7 +93,7 @@ describe('BancoService schema', () => {
     expect(await tabelas(sqlite)).toEqual(TABELAS);
     expect((await colunas(sqlite, 'PONTO_OFF')).at(-1)).toBe('imagem');
     expect(await colunas(sqlite, 'JUSTIFICATIVA_OFF')).toEqual(['id', 'DTREGISTRO', 'HORA', 'OBS', 'SIT', 'IMAGEM', 'OPERACAO']);
-    expect(consola.log).toHaveBeenCalledWith('Tabelas criadas v1');
+    await vi.waitFor(() => expect(consola.log).toHaveBeenCalledWith('Tabelas criadas v1'));
     expect(sqlite.opened).toEqual(['ponto.db']);
   });
 
@@ -119,7 +119,56 @@ describe('BancoService schema', () => {
     await banco.CreateDataBase();
     expect(await tabelas(sqlite)).toEqual(TABELAS);
     expect(await sqlite.rows('ponto.db', 'SELECT COUNT(*) AS n FROM PONTO_OFF')).toEqual([{ n: 1 }]);
-    expect(consola.log).toHaveBeenCalledWith('Tabelas criadas v2');
+    await vi.waitFor(() => expect(consola.log).toHaveBeenCalledWith('Tabelas criadas v2'));
+  });
+
+  it('at version 2 with every table there only reads: no batch runs, and the start logs as before', async () => {
+    const consola = silenciarConsole();
+    const sqlite = new SqlJsSqlite();
+    await montar({ sqlite }).banco.CreateDataBase();
+    await sqlite.exec('ponto.db', "INSERT INTO LOG (OBS) VALUES ('antes')");
+    sqlite.failWhen(/CREATE|ALTER/);
+    consola.log.mockClear();
+    await montar({ sqlite, prefs: { vBanco: '2' } }).banco.CreateDataBase();
+    expect(sqlite.refused).toEqual([]);
+    await vi.waitFor(() => expect(consola.log).toHaveBeenCalledWith('Tabelas criadas v2'));
+    expect(await sqlite.rows('ponto.db', 'SELECT OBS FROM LOG')).toEqual([{ OBS: 'antes' }]);
+  });
+
+  it.each([
+    ['every table', TABELAS, false],
+    ['every table, other tables beside', [...TABELAS, 'COMPROVANTE', 'sqlite_sequence'], false],
+    ['every table, named in another case', TABELAS.map((t) => t.toLowerCase()), false],
+    ['one table gone', TABELAS.filter((t) => t !== 'JUSTIFICATIVA_OFF'), true],
+    ['the employee table gone', TABELAS.filter((t) => t !== 'FUNCIONARIO'), true],
+    ['no table', [], true],
+  ])('the current batch is needed with %s: %s', (_caso, nomes, falta) => {
+    expect(faltaTabela(nomes.map((name) => ({ name })))).toBe(falta);
+  });
+
+  it('completes once its batch is handed over: the caller goes on, the statements issued after it wait for it', async () => {
+    silenciarConsole();
+    const sqlite = new SqlJsSqlite();
+    let soltar!: () => void;
+    const portao = new Promise<void>((r) => (soltar = r));
+    const retida: SqlitePort = {
+      open: async (nome) => {
+        const db = await sqlite.open(nome);
+        return {
+          query: (sql, p) => db.query(sql, p),
+          run: (sql, p) => db.run(sql, p),
+          batch: async (s) => portao.then(() => db.batch(s)),
+          close: () => db.close(),
+        };
+      },
+    };
+    const { banco, funcionarios } = montar({ sqlite: retida });
+    await banco.CreateDataBase();
+    expect(await tabelas(sqlite)).toEqual([]);
+    const depois = funcionarios.getFuncionario();
+    soltar();
+    // The table exists by then: the read finds it empty instead of failing on a missing table.
+    await expect(depois).rejects.toBeUndefined();
   });
 
   it('rolls a failed batch back as a whole, keeps vBanco "2" and creates the tables at the next start', async () => {
@@ -129,7 +178,7 @@ describe('BancoService schema', () => {
     await primeira.banco.CreateDataBase();
     expect(await tabelas(sqlite)).toEqual([]);
     expect(primeira.prefs.values.get('vBanco')).toBe('2');
-    expect(consola.error).toHaveBeenCalledWith('Erro ao criar as tabelas', expect.any(Error));
+    await vi.waitFor(() => expect(consola.error).toHaveBeenCalledWith('Erro ao criar as tabelas', expect.any(Error)));
 
     sqlite.clearFailures();
     const segunda = montar({ sqlite, prefs: { vBanco: '2' } });
@@ -258,16 +307,22 @@ describe('log entries written before the schema', () => {
     expect(await sqlite.rows('ponto.db', 'SELECT SIT FROM LOG ORDER BY id')).toEqual([{ SIT: '2' }, { SIT: '1' }, { SIT: '1' }]);
   });
 
-  it('wait behind the startup check\'s read, which goes right behind the schema batch', async () => {
+  it.each([
+    ['a new installation: the read finds no table yet, the tables follow', {}, undefined],
+    ['a current schema: the read finds the table', { vBanco: '2' }, [{ n: 0 }]],
+  ])("wait behind the startup check's read, which goes first (%s)", async (_caso, prefs, visto) => {
     silenciarConsole();
-    const { banco, config, sqlite } = montar();
+    const sqlite = new SqlJsSqlite();
+    if (prefs.vBanco) await montar({ sqlite }).banco.CreateDataBase();
+    const { banco, config } = montar({ sqlite, prefs });
     config.setLog('Iniciando', '2');
     let vistosNaLeitura: unknown;
     await banco.CreateDataBase(async () => {
       const db = await banco.getDB();
       vistosNaLeitura = await db.query('SELECT COUNT(*) AS n FROM LOG');
     });
-    expect(vistosNaLeitura).toEqual([{ n: 0 }]);
+    expect(vistosNaLeitura).toEqual(visto);
+    expect(await tabelas(sqlite)).toEqual(TABELAS);
     await vi.waitFor(async () => expect(await sqlite.rows('ponto.db', 'SELECT OBS FROM LOG')).toEqual([{ OBS: 'Iniciando' }]));
   });
 
@@ -279,7 +334,7 @@ describe('log entries written before the schema', () => {
     const { banco, logs } = montar({ sqlite });
     const retido = logs.Insert({ data: '05/03/2025', hora: '08:00:00', obs: 'antes', sit: '2' });
     await banco.CreateDataBase();
-    expect(consola.error).toHaveBeenCalledWith('Erro ao criar as tabelas', expect.any(Error));
+    await vi.waitFor(() => expect(consola.error).toHaveBeenCalledWith('Erro ao criar as tabelas', expect.any(Error)));
     await expect(retido).resolves.toMatchObject({ changes: 1 });
     expect(await sqlite.rows('ponto.db', 'SELECT OBS FROM LOG')).toEqual([{ OBS: 'antes' }]);
 

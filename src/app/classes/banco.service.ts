@@ -50,13 +50,6 @@ export const createTablesAtual = lote(
   JUSTIFICATIVA_OFF,
 );
 
-interface Retido {
-  sql: string;
-  params: readonly SqlValue[];
-  resolve: (r: SqlRunResult) => void;
-  reject: (e: unknown) => void;
-}
-
 /**
  * The one SQLite database of the app ("ponto.db") and its schema. Every store reaches the database
  * through `getDB`, whose handle runs statements one at a time in the order they were issued, so the
@@ -68,9 +61,9 @@ export class BancoService {
   private readonly config = inject(ARMAZEM_CONFIG);
 
   private aberto?: Promise<SqliteDb>;
-  /** Whether this run's first schema batch has been issued (or could not be). */
-  private esquemaPedido = false;
-  private retidos: Retido[] = [];
+  /** Settled once this run's first schema batch has been issued (or could not be), see `runAposEsquema`. */
+  private liberar!: () => void;
+  private readonly esquema = new Promise<void>((ok) => (this.liberar = ok));
 
   /**
    * The open database, opened on the first call. A database that cannot be opened is not tried
@@ -95,11 +88,14 @@ export class BancoService {
 
   /**
    * Brings the schema to version 2: `vBanco` below 2 (missing or empty included) writes "2" and
-   * runs the upgrade batch; otherwise the current batch. Each batch is one transaction. Never
-   * fails; the outcome goes to the developer console. `lerAntes` (the startup check's read of the
-   * bound employee) is issued right behind the batch and, at this run's first call, before the
-   * statements held for the schema (`runAposEsquema`), which wait until it has ended: the check's
-   * decision waits for its one read, not for the log's writes of the first moments.
+   * runs the upgrade batch; otherwise the current batch, unless every table of version 2 is already
+   * there (the batch would then change nothing): the stored tables are read in the same turn as
+   * `lerAntes`, so a start that finds its schema current only reads. Each batch is one transaction.
+   * Never fails; completes once the batch has been handed to the database (its outcome goes to the
+   * developer console when it ends).
+   * `lerAntes` (the startup check's read of the bound employee) is issued first: no batch changes
+   * the rows it reads, and a table not created yet fails it as an empty one would find nobody. The
+   * batch, and then the statements held for the schema (`runAposEsquema`), follow once it has ended.
    */
   async CreateDataBase(lerAntes?: () => Promise<unknown>): Promise<void> {
     let db: SqliteDb;
@@ -107,21 +103,21 @@ export class BancoService {
       db = await this.getDB();
     } catch (e) {
       console.error('Erro ao criar as tabelas', e);
-      this.liberarRetidos(undefined, e);
+      this.liberar();
       return;
     }
-    const versao = lerVersao(await this.config.getConfig('vBanco'));
-    const atualizar = versao < VERSAO_BANCO;
+    const atualizar = lerVersao(await this.config.getConfig('vBanco')) < VERSAO_BANCO;
     if (atualizar) await this.config.setConfig('vBanco', String(VERSAO_BANCO));
-    const feito = db.batch(atualizar ? createTables : createTablesAtual);
-    if (lerAntes) await lerAntes().catch(() => undefined);
-    this.liberarRetidos(db);
-    try {
-      await feito;
-      console.log(atualizar ? 'Tabelas criadas v1' : 'Tabelas criadas v2');
-    } catch (e) {
-      console.error('Erro ao criar as tabelas', e);
-    }
+    const lido = lerAntes?.().catch(() => undefined);
+    const guardadas = atualizar ? undefined : db.query("SELECT name FROM sqlite_master WHERE type = 'table'").catch(() => []);
+    await lido;
+    const lote = atualizar ? createTables : faltaTabela(await guardadas) ? createTablesAtual : undefined;
+    // Whatever comes next is issued behind the batch: nothing waits for its end.
+    (lote ? db.batch(lote) : Promise.resolve()).then(
+      () => console.log(atualizar ? 'Tabelas criadas v1' : 'Tabelas criadas v2'),
+      (e: unknown) => console.error('Erro ao criar as tabelas', e),
+    );
+    this.liberar();
   }
 
   /**
@@ -142,21 +138,15 @@ export class BancoService {
    * table that does not exist yet. Nothing else waits for the schema.
    */
   runAposEsquema(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    if (this.esquemaPedido) return this.getDB().then((db) => db.run(sql, params));
-    return new Promise((resolve, reject) => this.retidos.push({ sql, params, resolve, reject }));
+    // Held statements are issued in the order they were asked: their callbacks run in that order.
+    return this.esquema.then(() => this.getDB()).then((db) => db.run(sql, params));
   }
+}
 
-  private liberarRetidos(db: SqliteDb | undefined, erro?: unknown): void {
-    if (this.esquemaPedido) return;
-    this.esquemaPedido = true;
-    const retidos = this.retidos;
-    this.retidos = [];
-    for (const r of retidos) {
-      // Issued synchronously, so they take their places right behind the batch.
-      if (db) db.run(r.sql, r.params).then(r.resolve, r.reject);
-      else r.reject(erro);
-    }
-  }
+/** Whether a table of version 2 is missing from the stored ones (`sqlite_master` rows; SQLite matches names whatever their case). */
+export function faltaTabela(guardadas: readonly SqlRow[] = []): boolean {
+  const nomes = new Set(guardadas.map((l) => String(l['name']).toUpperCase()));
+  return createTablesAtual.some((c) => !nomes.has(c.sql.split(' ')[5]));
 }
 
 /** `vBanco` as a number: missing, empty or not a number reads as version 1. */

@@ -62,6 +62,19 @@ describe('startup check', () => {
     expect(amb.device.calls.id).toBe(0);
   });
 
+  it('a bound phone with a current schema runs no schema batch: the employee read, read again for the home screen', async () => {
+    const amb = await montar({ vinculado: true });
+    amb.http.responder = () => json([{ Retorno: '1', Comando: '' }]);
+    const db = await amb.injector.get(BancoService).getDB();
+    const consultas = vi.spyOn(db, 'query');
+    const lotes = vi.spyOn(db, 'batch');
+    await amb.check.iniciar();
+    expect(amb.nav.pedidos).toEqual(['raiz /home']);
+    expect(amb.config.funcLogado).toMatchObject({ cpf: '12345678909', empresa: 100 });
+    expect(consultas.mock.calls.filter(([sql]) => /FROM FUNCIONARIO/.test(sql))).toHaveLength(2);
+    expect(lotes).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['an answer at 4999 ms is obeyed', 4999, ['topo /consultaresumo'], 'Carregando dados do Sistema../2'],
     ['no answer within 5000 ms: the home screen, a later answer dropped', 5000, ['raiz /home'], 'home/2'],

@@ -81,7 +81,8 @@ export class VerificacaoInicial {
     this.api().catch((e: unknown) => console.error(e));
     this.leitor().catch((e: unknown) => console.error(e));
     let total = 0;
-    // The employee's read goes right behind the schema, ahead of the log entries written so far.
+    // The employee's read goes first, ahead of the log entries written so far; a schema batch, when
+    // one is needed, is handed over behind it and goes on while the check does.
     await this.banco.CreateDataBase(async () => (total = await this.funcionarios.getCount()));
     if (!(await this.banco.disponivel())) return;
     if (!(total > 0)) {

@@ -27,7 +27,7 @@ export class LogService {
         texto(log.data),
         texto(log.hora),
         texto(log.obs),
-        log.sit === undefined || log.sit === null ? LOG_TELA : texto(log.sit),
+        texto(log.sit ?? LOG_TELA),
       ]);
     } catch (e) {
       console.error(e);
