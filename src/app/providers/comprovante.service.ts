@@ -10,10 +10,10 @@ import { SqlStatement, SqliteDb } from '../platform/sqlite.port';
 export const DIAS_COMPROVANTE = 90;
 
 /**
- * The receipts table and its index, created once per run before the first statement of this store,
- * apart from the schema batch (whose tables and version stay as they are). IDFILA is the queue row a
- * delivered punch came from: unique, so a row sent again (a resend order) never gets a second receipt.
- * DIA is the day as yyyy-mm-dd, for the day's list and the trim.
+ * The receipts table and its index, created once per run before the first statement of this store
+ * (one transaction), apart from the schema batch (whose tables and version stay as they are). IDFILA
+ * is the queue row a delivered punch came from: unique, so a row sent again (a resend order) never
+ * gets a second receipt. DIA is the day as yyyy-mm-dd, for the day's list and the trim.
  */
 export const TABELA_COMPROVANTE: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS COMPROVANTE (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, EMPRESA TEXT, CNPJ TEXT, ' +
@@ -78,9 +78,7 @@ export class ComprovanteService {
   /** The open database with the receipts table, created once per run (tried again after a failure). */
   private async db(): Promise<SqliteDb> {
     const db = await this.banco.getDB();
-    this.tabela ??= (async () => {
-      for (const sql of TABELA_COMPROVANTE) await db.run(sql);
-    })().catch((e) => {
+    this.tabela ??= db.batch(TABELA_COMPROVANTE.map((sql) => ({ sql }))).catch((e) => {
       this.tabela = undefined;
       throw e;
     });

@@ -20,8 +20,9 @@ export interface PontoNaFila {
 }
 
 /**
- * Indexes of the queues, created once per run before the first statement of this store.
- * Kept out of the schema batch so a failure here can never roll back a table.
+ * Indexes of the queues, created once per run before the first statement of this store, in one
+ * transaction with `FOTOS_FINAIS`. Kept out of the schema batch so a failure here can never roll back
+ * a table.
  * - PONTO_OFF_CHAVE: outcomes are applied by date, time and CPF, and the history reads one date.
  * - PONTO_OFF_ESPERA: only the waiting rows, in row order, so the newest 15 are found without
  *   walking past every sent punch. Its condition is written exactly as in `getPontosOFF`, which is
@@ -37,7 +38,8 @@ export const INDICES_PONTO: readonly string[] = [
 
 /**
  * A photo is kept only while its row waits to be sent: the statements that make a row final empty it,
- * and these, run once per run after the indexes, empty those that earlier versions kept.
+ * and these, run once per run behind the indexes (in their transaction), empty those that earlier
+ * versions kept.
  */
 const FOTOS_FINAIS: readonly string[] = [
   "UPDATE PONTO_OFF SET imagem = '' WHERE situacao IN ('2', '3') AND imagem <> ''",
@@ -85,10 +87,8 @@ export class PontoService {
   private async db(): Promise<SqliteDb> {
     const db = await this.banco.getDB();
     if (!this.indices) {
-      this.indices = (async () => {
-        for (const sql of INDICES_PONTO) await db.run(sql);
-        for (const sql of FOTOS_FINAIS) await db.run(sql);
-      })();
+      // One transaction and one reply: what the home screen asks for next waits behind one step, not five.
+      this.indices = db.batch([...INDICES_PONTO, ...FOTOS_FINAIS].map((sql) => ({ sql })));
       // A missing table (schema not created yet) leaves the indexes for the next call.
       this.indices.catch(() => (this.indices = undefined));
     }
