@@ -24,6 +24,18 @@ test.describe('start of the app', () => {
     await expect(page).toHaveTitle('Kronivo');
     await expect(botao(page, 'Acessar')).toBeVisible();
     await expect(page.getByTestId('credito')).toHaveText('Desenvolvido pela equipe Kronivo');
+    // The copy the page draws before the app has started is gone: the button is the app's own.
+    await expect(page.locator('#casca-inicial')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Acessar', includeHidden: true })).toHaveCount(1);
+  });
+
+  test('before the app has started, the page shows the startup screen itself, which takes no taps', async ({ page }) => {
+    await page.route(/\/main[^/]*\.js$/, (r) => r.abort());
+    await page.goto('/');
+    const casca = page.locator('#casca-inicial');
+    await expect(casca.getByText('Acessar')).toBeVisible();
+    await expect(casca.getByText('Kronivo')).toBeVisible();
+    expect(await casca.evaluate((e) => (e as HTMLElement).inert)).toBe(true);
   });
 
   test('a setting written at start is still there after a reload', async ({ page }) => {

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Type, ViewContainerRef, effect, inject, signal, viewChild } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConfiguracaoGeralService } from './classes/configuracao-geral.service';
 import { vigiarConteudoOculto } from './classes/conteudo-visivel';
+import { retirarCascaInicial } from './casca-inicial';
 
 /**
  * The shell: the router outlet and, while an employee is bound, the side menu (loaded apart from the
@@ -27,6 +28,8 @@ export class AppComponent {
   constructor() {
     // Binding happens before the home screen opens: each finished navigation checks for an employee.
     const inscricao = inject(Router).events.subscribe((e) => {
+      // A navigation that opens no screen leaves none to take the page's own startup screen away.
+      if (e instanceof NavigationCancel || e instanceof NavigationError) retirarCascaInicial();
       if (!(e instanceof NavigationEnd)) return;
       this.logado.set(this.config.getLogado());
       if (this.logado()) this.carregarMenu();

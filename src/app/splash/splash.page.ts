@@ -15,7 +15,6 @@ import { VerificacaoInicial } from '../classes/verificacao-inicial';
   imports: [TranslatePipe],
   providers: [provideNavegacao(), VerificacaoInicial],
   templateUrl: './splash.page.html',
-  styleUrl: './splash.page.scss',
 })
 export class SplashPage implements OnInit {
   private readonly reinicio = inject(ReinicioInicial);
