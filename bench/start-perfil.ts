@@ -1,18 +1,21 @@
 // Where the page's thread spends the start, by source package: the app's production build and the
 // blank app (bench/blank), both built with source maps, each started in a fresh profile at 4x CPU
-// slowdown until its first screen's text ("Acessar" / "Ready to create an app?") is visible. The
+// slowdown until its first screen's text ("Acessar" / "Ready to create an app?") is visible. With
+// --vinculado, a bound phone's start to the home screen ("REGISTRAR PONTO") against the floor with
+// storage (bench/blank-banco) to its second page, each in a copy of a profile that opened it before. The
 // trace's CPU samples of the page's thread are mapped through the source maps to their package
 // (@angular/core, @ionic/core, ..., the app's own src/), with the time of the browser's own work
 // (compile, style, layout, paint: samples outside any script) apart. Prints the median self time per
 // package over the runs, side by side.
-// Usage: npx tsx bench/start-perfil.ts [--no-build] [--runs N] [--detalhe]
+// Usage: npx tsx bench/start-perfil.ts [--no-build] [--runs N] [--detalhe] [--vinculado]
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { iniciarServidor } from '../server/index';
-import { abrirPerfil, mediana, raiz } from './apoio';
+import { abrirPerfil, mediana, raiz, vincularNaBusca } from './apoio';
+import { iniciarBancoCedo } from './blank-banco/inicio.mjs';
 import { ambienteBuild } from '../scripts/lib.mjs';
 import { precarregarInicio } from '../scripts/precarga-inicial.mjs';
 
@@ -21,6 +24,7 @@ const vezes = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 3);
 const DIR = join(raiz, 'dist', 'bench-start', 'perfil');
 /** With --detalhe, the app's own code by file. */
 const detalhe = args.includes('--detalhe');
+const vinculado = args.includes('--vinculado');
 
 function construir(nome: string, cwd: string, extra: string[], preloads?: string[]): void {
   const saida = join(DIR, nome);
@@ -63,8 +67,9 @@ function pacote(fonte: string): string {
   return fonte || '(unmapped)';
 }
 
-async function medir(url: string, texto: string, dir: string): Promise<Map<string, number>> {
+async function medir(url: string, texto: string, dir: string, modelo?: string): Promise<Map<string, number>> {
   const perfil = mkdtempSync(join(tmpdir(), 'kronivo-bench-perfil-'));
+  if (modelo) cpSync(modelo, perfil, { recursive: true });
   const ctx = await abrirPerfil(perfil);
   const tempos = new Map<string, number>();
   try {
@@ -118,31 +123,54 @@ async function medir(url: string, texto: string, dir: string): Promise<Map<strin
 }
 
 async function main(): Promise<void> {
+  const outro = vinculado ? 'blank-banco' : 'blank';
   if (!args.includes('--no-build')) {
-    console.error('building the app and the blank app with source maps ...');
+    console.error(`building the app and the ${outro} app with source maps ...`);
     construir('app', raiz, ['--configuration', 'production']);
-    construir('blank', join(raiz, 'bench', 'blank'), [], ['src/app/home.page.ts']);
+    construir(outro, join(raiz, 'bench', outro), [], ['src/app/home.page.ts']);
+    if (vinculado) iniciarBancoCedo(join(DIR, outro));
   }
-  const linhas = new Map<string, { app: number[]; blank: number[] }>();
-  for (const [nome, texto] of [['app', 'Acessar'], ['blank', 'Ready to create an app?']] as const) {
+  const textos = vinculado
+    ? ([['app', 'REGISTRAR PONTO'], [outro, 'Read from the database']] as const)
+    : ([['app', 'Acessar'], [outro, 'Ready to create an app?']] as const);
+  const linhas = new Map<string, { app: number[]; outro: number[] }>();
+  for (const [nome, texto] of textos) {
     const dir = join(DIR, nome, 'browser');
     const servidor = await iniciarServidor({ porta: 0, appDir: dir });
+    const temp = mkdtempSync(join(tmpdir(), 'kronivo-bench-perfil-'));
     try {
+      let modelo: string | undefined;
+      if (vinculado) {
+        // A profile that opened the app (bound) or the floor (its table written) before.
+        modelo = join(temp, 'modelo');
+        const ctx = await abrirPerfil(modelo);
+        const page = ctx.pages()[0] ?? (await ctx.newPage());
+        if (nome === 'app') {
+          await vincularNaBusca(page, servidor.url);
+          await page.locator('[data-testid="botao-registrar"]:visible').waitFor();
+          await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'), undefined, { timeout: 30000 });
+        } else {
+          await page.goto(servidor.url + '/');
+          await page.getByText(texto).waitFor();
+        }
+        await ctx.close();
+      }
       for (let i = 0; i < vezes; i++) {
-        for (const [k, v] of await medir(servidor.url, texto, dir)) {
-          const l = linhas.get(k) ?? { app: [], blank: [] };
-          l[nome].push(v);
+        for (const [k, v] of await medir(servidor.url, texto, dir, modelo)) {
+          const l = linhas.get(k) ?? { app: [], outro: [] };
+          l[nome === 'app' ? 'app' : 'outro'].push(v);
           linhas.set(k, l);
         }
       }
     } finally {
       await servidor.fechar();
+      rmSync(temp, { recursive: true, force: true });
     }
   }
   const med = (v: number[]) => (v.length ? mediana(v.concat(Array(vezes - v.length).fill(0))) : 0);
-  const ordem = [...linhas].map(([k, l]) => [k, med(l.app), med(l.blank)] as const).sort((a, b) => b[1] + b[2] - (a[1] + a[2]));
-  console.log(`page thread self time up to the first screen's text, 4x CPU slowdown, median of ${vezes} starts (ms)`);
-  console.log(`${'where'.padEnd(60)}${'app'.padStart(8)}${'blank'.padStart(8)}`);
+  const ordem = [...linhas].map(([k, l]) => [k, med(l.app), med(l.outro)] as const).sort((a, b) => b[1] + b[2] - (a[1] + a[2]));
+  console.log(`page thread self time up to the ${vinculado ? 'home screen' : 'first screen'}'s text, 4x CPU slowdown, median of ${vezes} starts (ms)`);
+  console.log(`${'where'.padEnd(60)}${'app'.padStart(8)}${(vinculado ? 'floor' : 'blank').padStart(8)}`);
   for (const [k, a, b] of ordem) if (a >= 1 || b >= 1) console.log(`${k.slice(0, 59).padEnd(60)}${a.toFixed(0).padStart(8)}${b.toFixed(0).padStart(8)}`);
   const soma = (i: 1 | 2) => ordem.reduce((s, l) => s + l[i], 0);
   console.log(`${'total sampled'.padEnd(60)}${soma(1).toFixed(0).padStart(8)}${soma(2).toFixed(0).padStart(8)}`);
