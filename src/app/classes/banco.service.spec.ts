@@ -307,13 +307,13 @@ describe('log entries written before the schema', () => {
     expect(await sqlite.rows('ponto.db', 'SELECT SIT FROM LOG ORDER BY id')).toEqual([{ SIT: '2' }, { SIT: '1' }, { SIT: '1' }]);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, unknown]>([
     ['a new installation: the read finds no table yet, the tables follow', {}, undefined],
     ['a current schema: the read finds the table', { vBanco: '2' }, [{ n: 0 }]],
   ])("wait behind the startup check's read, which goes first (%s)", async (_caso, prefs, visto) => {
     silenciarConsole();
     const sqlite = new SqlJsSqlite();
-    if (prefs.vBanco) await montar({ sqlite }).banco.CreateDataBase();
+    if (prefs['vBanco']) await montar({ sqlite }).banco.CreateDataBase();
     const { banco, config } = montar({ sqlite, prefs });
     config.setLog('Iniciando', '2');
     let vistosNaLeitura: unknown;
