@@ -100,7 +100,7 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.home.fundo.iniciar(this.home.criar());
+    this.home.fundo.iniciar(this.home.criar(this.inicio()));
   }
 
   ionViewWillEnter(): void {
