@@ -23,6 +23,8 @@ import { FakeLauncher } from '../app/platform/launcher.memory';
 import { PERMISSIONS } from '../app/platform/permissions.port';
 import { POSITION } from '../app/platform/position.port';
 import { FakePosition } from '../app/platform/position.memory';
+import { FakeFrame } from '../app/platform/frame.memory';
+import { FRAME } from '../app/platform/frame.port';
 import { FakePermissions } from '../app/platform/permissions.memory';
 import { PREFERENCES } from '../app/platform/preferences.port';
 import { MemoryPreferences } from '../app/platform/preferences.memory';
@@ -171,6 +173,8 @@ export interface Ambiente {
   scanner: FakeScanner;
   camera: FakeCamera;
   posicao: FakePosition;
+  /** The page's frames: drawn at once unless held. */
+  quadro: FakeFrame;
   config: ConfiguracaoGeralService;
   settings: Settings;
   /** Rows of a query on the app's database. */
@@ -218,6 +222,7 @@ export async function montarAmbiente(opcoes: OpcoesAmbiente = {}): Promise<Ambie
   const scanner = new FakeScanner();
   const camera = opcoes.camera ?? new FakeCamera();
   const posicao = new FakePosition();
+  const quadro = new FakeFrame();
   const settings: Settings = {
     ...SETTINGS,
     baseUrlPadrao: BASE,
@@ -240,6 +245,7 @@ export async function montarAmbiente(opcoes: OpcoesAmbiente = {}): Promise<Ambie
     { provide: CAMERA, useValue: camera },
     { provide: SCANNER, useValue: scanner },
     { provide: POSITION, useValue: posicao },
+    { provide: FRAME, useValue: quadro },
     { provide: APP_SETTINGS, useValue: settings },
     { provide: MensagemService, useValue: mensagem },
     { provide: NAVEGACAO, useValue: nav },
@@ -264,6 +270,7 @@ export async function montarAmbiente(opcoes: OpcoesAmbiente = {}): Promise<Ambie
     scanner,
     camera,
     posicao,
+    quadro,
     settings,
     config: injector.get(ConfiguracaoGeralService),
     linhas: (sql, params = []) => sqlite.rows(NOME_BANCO, sql, params),

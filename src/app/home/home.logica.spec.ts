@@ -103,6 +103,20 @@ describe('creation and showing', () => {
     expect(amb.http.de('getNotificacoes')).toHaveLength(1);
   });
 
+  it('creation and first showing draw first: position, resend and notification fetch start once the screen is drawn', async () => {
+    const amb = await montar();
+    amb.quadro.hold();
+    const criacao = amb.home.criar({ tipoApp: '1', versao: '9.9.9', diasPendentes: '0' });
+    const exibicao = amb.home.aoExibir();
+    // What the first drawing shows is set; both steps wait for the frame, the position not yet asked.
+    expect([amb.home.funcionario()?.nome, amb.home.controle(), amb.home.mostrarRegistro(), amb.home.versao()]).toEqual(['Ana Souza', 'botao', true, '9.9.9']);
+    expect([amb.quadro.pending, amb.posicao.calls.length]).toEqual([2, 0]);
+    amb.quadro.draw();
+    await Promise.all([criacao, exibicao]);
+    await amb.home.fundo.concluidos();
+    expect([amb.posicao.calls.length, amb.carregandos().length, amb.http.de('getNotificacoes').length]).toEqual([1, 2, 1]);
+  });
+
   it('the tabs open their screens on top', async () => {
     const amb = await montar();
     amb.home.pushPontos();

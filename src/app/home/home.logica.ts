@@ -5,6 +5,7 @@ import { modoPonto } from '../classes/modo-ponto';
 import { RelogioServidorService } from '../classes/relogio-servidor.service';
 import { SegundoPlano } from '../classes/segundo-plano';
 import { Funcionario } from '../models/funcionario';
+import { FRAME } from '../platform/frame.port';
 import { NAVEGACAO } from '../platform/navigation.port';
 import { TIMERS } from '../platform/timers.port';
 import { EstadoEnvioService } from '../providers/estado-envio.service';
@@ -30,6 +31,7 @@ export class HomeLogica {
   private readonly config = inject(ConfiguracaoGeralService);
   private readonly timers = inject(TIMERS);
   private readonly nav = inject(NAVEGACAO);
+  private readonly quadro = inject(FRAME);
   private readonly envio = inject(EstadoEnvioService);
   private readonly pontos = inject(PontoService);
   private readonly reenvio = inject(ReenvioHome);
@@ -103,16 +105,15 @@ export class HomeLogica {
   }
 
   /**
-   * The creation steps with the bound employee, once per screen: position, creation hour, version,
-   * punch mode, the employee and the resend.
+   * The creation steps with the bound employee, once per screen: creation hour, the employee, version
+   * and punch mode first; the position, the sync line's reads, the punch's preparation and the resend
+   * once the screen has been drawn, so that none of them delays its first drawing.
    */
   private async criarVinculado(inicio?: InicioHome): Promise<void> {
     const f = this.config.funcLogado;
     if (this.criada || !f) return;
     this.criada = true;
-    this.fundo.iniciar(this.getGPS());
-    this.fundo.iniciar(this.envio.carregar());
-    this.fundo.iniciar(this.pontos.atualizarEstadoEnvio());
+    const desenhada = this.quadro.drawn();
     this.horaCriacao.set(this.timers.now().getHours());
     this.pendencias.atualizarHoje();
     this.funcionario.set(f);
@@ -121,20 +122,25 @@ export class HomeLogica {
     this.versao.set(versao);
     this.tipoApp.set(tipo);
     this.tipoLido.set(true);
+    await desenhada;
+    this.fundo.iniciar(this.getGPS());
+    this.fundo.iniciar(this.envio.carregar());
+    this.fundo.iniciar(this.pontos.atualizarEstadoEnvio());
     void this.registro.preparar(tipo);
     await this.setLoading(true);
   }
 
   /**
-   * Each showing: the resend, the notification fetch, then the signature month and the open breaks.
-   * A screen created before any employee was bound (opened at "/home", which sent the app to the
-   * startup check) is shown again by Ionic, not created again, once the check makes "/home" the root:
-   * its creation steps run here then.
+   * Each showing, once the screen has been drawn: the resend, the notification fetch, then the
+   * signature month and the open breaks. A screen created before any employee was bound (opened at
+   * "/home", which sent the app to the startup check) is shown again by Ionic, not created again, once
+   * the check makes "/home" the root: its creation steps run here then.
    */
   async aoExibir(): Promise<void> {
     if (!this.config.funcLogado) return;
     const criacao = this.criarVinculado();
     this.pendencias.atualizarHoje();
+    await this.quadro.drawn();
     const reenvio = this.setLoading(true);
     const busca = this.getNotificacoes();
     await Promise.all([this.avisos.lerAvisos(), this.avisos.lerAssinatura(), this.intervalos.lerCafes()]);

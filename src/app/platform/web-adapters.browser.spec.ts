@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { WebAppExit } from './app-exit.web';
 import { textoFixo } from '../i18n/textos-fixos';
 import { WebDevice } from './device.web';
+import { BrowserFrame } from './frame.web';
 import { WebPreferences } from './preferences.web';
 import { textosPlataforma } from '../i18n/textos-plataforma';
 
@@ -21,6 +22,13 @@ describe('browser adapters over the Capacitor plugins', () => {
     expect(await new WebPreferences().get(key)).toBe('pelo plugin');
     await new WebPreferences().set(key, 'pelo app');
     expect((await Preferences.get({ key })).value).toBe('pelo app');
+  });
+
+  it('frames: the wait ends after the animation callbacks of the frame being prepared', async () => {
+    let antes = false;
+    requestAnimationFrame(() => (antes = true));
+    await new BrowserFrame().drawn();
+    expect(antes).toBe(true);
   });
 
   it('device: a stable identifier, the app information from the build, the browser language', async () => {
