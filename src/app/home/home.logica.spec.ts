@@ -103,16 +103,18 @@ describe('creation and showing', () => {
     expect(amb.http.de('getNotificacoes')).toHaveLength(1);
   });
 
-  it('creation and first showing draw first: position, resend and notification fetch start once the screen is drawn', async () => {
+  it('the first drawing comes first: position, both resends and the notification fetch start once the shown screen is drawn', async () => {
     const amb = await montar();
     amb.quadro.hold();
-    const criacao = amb.home.criar({ tipoApp: '1', versao: '9.9.9', diasPendentes: '0' });
-    const exibicao = amb.home.aoExibir();
-    // What the first drawing shows is set; both steps wait for the frame, the position not yet asked.
+    await amb.home.criar({ tipoApp: '1', versao: '9.9.9', diasPendentes: '0' });
+    // Created: what the first drawing shows is set, nothing else has started.
     expect([amb.home.funcionario()?.nome, amb.home.controle(), amb.home.mostrarRegistro(), amb.home.versao()]).toEqual(['Ana Souza', 'botao', true, '9.9.9']);
-    expect([amb.quadro.pending, amb.posicao.calls.length]).toEqual([2, 0]);
+    expect(amb.posicao.calls).toHaveLength(0);
+    // Shown: the showing waits for its frame.
+    const exibicao = amb.home.aoExibir();
+    expect([amb.quadro.pending, amb.posicao.calls.length]).toEqual([1, 0]);
     amb.quadro.draw();
-    await Promise.all([criacao, exibicao]);
+    await exibicao;
     await amb.home.fundo.concluidos();
     expect([amb.posicao.calls.length, amb.carregandos().length, amb.http.de('getNotificacoes').length]).toEqual([1, 2, 1]);
   });

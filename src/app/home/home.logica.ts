@@ -52,8 +52,10 @@ export class HomeLogica {
   readonly versao = signal('');
   /** The stored punch mode has been read: until then no register bar shows. */
   private readonly tipoLido = signal(false);
-  /** The creation steps that need a bound employee have run (see `aoExibir`). */
-  private criada = false;
+  /** The creation with the bound employee, once per screen (see `criarVinculado`). */
+  private criacao?: Promise<() => void>;
+  /** The creation's work that waits for the first showing has started. */
+  private criacaoIniciada = false;
 
   readonly hoje = this.pendencias.hoje;
   readonly diasPendentes = this.pendencias.diasPendentes;
@@ -91,9 +93,10 @@ export class HomeLogica {
   readonly mostrarBotaoCafe = computed(() => modoPonto(this.tipoApp()).intervalos && this.idCafe() === 0);
 
   /**
-   * Creation: the two timers first, then (with a bound employee) position, values and the resend.
+   * Creation: the two timers first, then (with a bound employee) the values the first drawing shows.
    * `inicio`, the settings read as the screen was opened, are this creation's version, punch mode and
-   * pending-days count, so the first drawing already shows what they decide.
+   * pending-days count, so the first drawing already shows what they decide; without it they are read
+   * here. The rest of the creation (position, resend) starts with the first showing (`aoExibir`).
    */
   async criar(inicio?: InicioHome): Promise<void> {
     this.temporizadores.iniciar();
@@ -105,46 +108,61 @@ export class HomeLogica {
   }
 
   /**
-   * The creation steps with the bound employee, once per screen: creation hour, the employee, version
-   * and punch mode first; the position, the sync line's reads, the punch's preparation and the resend
-   * once the screen has been drawn, so that none of them delays its first drawing.
+   * The creation steps with the bound employee, once per screen: creation hour, the employee, version,
+   * punch mode and pending-days count. Resolves with the creation's work that waits until the screen
+   * has been shown and drawn, so that none of it delays the first drawing: the position update, the
+   * sync line's reads, the punch's preparation and the resend.
    */
-  private async criarVinculado(inicio?: InicioHome): Promise<void> {
+  private criarVinculado(inicio?: InicioHome): Promise<() => void> | undefined {
     const f = this.config.funcLogado;
-    if (this.criada || !f) return;
-    this.criada = true;
-    const desenhada = this.quadro.drawn();
+    if (!f) return undefined;
+    return (this.criacao ??= this.criarCom(f, inicio));
+  }
+
+  private async criarCom(f: Funcionario, inicio?: InicioHome): Promise<() => void> {
     this.horaCriacao.set(this.timers.now().getHours());
     this.pendencias.atualizarHoje();
     this.funcionario.set(f);
-    if (inicio) this.pendencias.usarLidas(inicio.diasPendentes);
-    const [versao, tipo] = inicio ? [inicio.versao, inicio.tipoApp] : await Promise.all([this.config.getVersao(), this.config.getTipoApp()]);
+    let versao: string;
+    let tipo: string;
+    if (inicio) {
+      this.pendencias.usarLidas(inicio.diasPendentes);
+      [versao, tipo] = [inicio.versao, inicio.tipoApp];
+    } else {
+      [versao, tipo] = await Promise.all([this.config.getVersao(), this.config.getTipoApp(), this.pendencias.ler()]);
+    }
     this.versao.set(versao);
     this.tipoApp.set(tipo);
     this.tipoLido.set(true);
-    await desenhada;
-    this.fundo.iniciar(this.getGPS());
-    this.fundo.iniciar(this.envio.carregar());
-    this.fundo.iniciar(this.pontos.atualizarEstadoEnvio());
-    void this.registro.preparar(tipo);
-    await this.setLoading(true);
+    return () => {
+      this.fundo.iniciar(this.getGPS());
+      this.fundo.iniciar(this.envio.carregar());
+      this.fundo.iniciar(this.pontos.atualizarEstadoEnvio());
+      void this.registro.preparar(tipo);
+      this.fundo.iniciar(this.setLoading(true));
+    };
   }
 
   /**
-   * Each showing, once the screen has been drawn: the resend, the notification fetch, then the
-   * signature month and the open breaks. A screen created before any employee was bound (opened at
-   * "/home", which sent the app to the startup check) is shown again by Ionic, not created again, once
-   * the check makes "/home" the root: its creation steps run here then.
+   * Each showing, once the screen has been drawn: at the first, the creation's waiting work; then the
+   * resend, the notification fetch, the signature month and the open breaks. A screen created before
+   * any employee was bound (opened at "/home", which sent the app to the startup check) is shown again
+   * by Ionic, not created again, once the check makes "/home" the root: its creation steps run here then.
    */
   async aoExibir(): Promise<void> {
-    if (!this.config.funcLogado) return;
     const criacao = this.criarVinculado();
+    if (!criacao) return;
     this.pendencias.atualizarHoje();
     await this.quadro.drawn();
+    const aposCriacao = await criacao;
+    if (!this.criacaoIniciada) {
+      this.criacaoIniciada = true;
+      aposCriacao();
+    }
     const reenvio = this.setLoading(true);
     const busca = this.getNotificacoes();
     await Promise.all([this.avisos.lerAvisos(), this.avisos.lerAssinatura(), this.intervalos.lerCafes()]);
-    await Promise.all([criacao, reenvio, busca]);
+    await Promise.all([reenvio, busca]);
   }
 
   // The operations of the screen, each in its piece.
