@@ -135,6 +135,19 @@ describe('BancoService schema', () => {
     expect(await sqlite.rows('ponto.db', 'SELECT OBS FROM LOG')).toEqual([{ OBS: 'antes' }]);
   });
 
+  it('takes the stored tables read as the database opened; a later call reads them again', async () => {
+    silenciarConsole();
+    const sqlite = new SqlJsSqlite();
+    await montar({ sqlite }).banco.CreateDataBase();
+    const { banco } = montar({ sqlite, prefs: { vBanco: '2' } });
+    const db = await banco.getDB();
+    const consultas = vi.spyOn(db, 'query');
+    await banco.CreateDataBase();
+    expect(consultas).not.toHaveBeenCalled();
+    await banco.CreateDataBase();
+    expect(consultas.mock.calls.map(([sql]) => sql)).toEqual(["SELECT name FROM sqlite_master WHERE type = 'table'"]);
+  });
+
   it.each([
     ['every table', TABELAS, false],
     ['every table, other tables beside', [...TABELAS, 'COMPROVANTE', 'sqlite_sequence'], false],
@@ -212,7 +225,7 @@ describe('BancoService schema', () => {
   });
 });
 
-/** A database whose statements take the given time; records when each starts and ends. */
+/** A database whose scripted statements take the given time; records when each starts and ends. */
 class BancoLento implements SqlitePort, SqliteDb {
   readonly passos: string[] = [];
   private ativos = 0;
@@ -223,6 +236,9 @@ class BancoLento implements SqlitePort, SqliteDb {
   }
 
   private async passo<T>(sql: string, valor: T): Promise<T> {
+    // Only the scripted steps ("name:ms" or "name:ms:falha") are timed and recorded: the read of
+    // the stored tables the database gets as it opens is answered at once.
+    if (!/^\w+:\d+/.test(sql)) return valor;
     const [nome, ms, falha] = sql.split(':');
     this.passos.push(`+${nome}`);
     if (++this.ativos > 1) this.sobreposto = true;

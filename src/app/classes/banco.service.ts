@@ -61,6 +61,8 @@ export class BancoService {
   private readonly config = inject(ARMAZEM_CONFIG);
 
   private aberto?: Promise<SqliteDb>;
+  /** The stored tables, read as the database opens, for this run's first `CreateDataBase`. */
+  private guardadas?: Promise<SqlRow[]>;
   /** Settled once this run's first schema batch has been issued (or could not be), see `runAposEsquema`. */
   private liberar!: () => void;
   private readonly esquema = new Promise<void>((ok) => (this.liberar = ok));
@@ -73,6 +75,9 @@ export class BancoService {
     this.aberto ??= this.sqlite.open(NOME_BANCO).then((db) => {
       const emOrdem = new BancoEmOrdem(db);
       registrarDepuracao(emOrdem);
+      // The first statement of the run: nothing creates or drops a table of the schema before the
+      // first `CreateDataBase`, which takes this answer instead of asking when the check is already waiting.
+      this.guardadas = lerGuardadas(emOrdem);
       return emOrdem;
     });
     return this.aberto;
@@ -89,8 +94,8 @@ export class BancoService {
   /**
    * Brings the schema to version 2: `vBanco` below 2 (missing or empty included) writes "2" and
    * runs the upgrade batch; otherwise the current batch, unless every table of version 2 is already
-   * there (the batch would then change nothing): the stored tables are read in the same turn as
-   * `lerAntes`, so a start that finds its schema current only reads. Each batch is one transaction.
+   * there (the batch would then change nothing): the stored tables are read as the database opens
+   * (again at a later call), so a start that finds its schema current only reads. Each batch is one transaction.
    * Never fails; completes once the batch has been handed to the database (its outcome goes to the
    * developer console when it ends).
    * `lerAntes` (the startup check's read of the bound employee) is issued first: no batch changes
@@ -109,7 +114,8 @@ export class BancoService {
     const atualizar = lerVersao(await this.config.getConfig('vBanco')) < VERSAO_BANCO;
     if (atualizar) await this.config.setConfig('vBanco', String(VERSAO_BANCO));
     const lido = lerAntes?.().catch(() => undefined);
-    const guardadas = atualizar ? undefined : db.query("SELECT name FROM sqlite_master WHERE type = 'table'").catch(() => []);
+    const guardadas = atualizar ? undefined : (this.guardadas ?? lerGuardadas(db));
+    this.guardadas = undefined;
     await lido;
     const lote = atualizar ? createTables : faltaTabela(await guardadas) ? createTablesAtual : undefined;
     // Whatever comes next is issued behind the batch: nothing waits for its end.
@@ -141,6 +147,11 @@ export class BancoService {
     // Held statements are issued in the order they were asked: their callbacks run in that order.
     return this.esquema.then(() => this.getDB()).then((db) => db.run(sql, params));
   }
+}
+
+/** The names of the stored tables (none when they cannot be read). */
+function lerGuardadas(db: SqliteDb): Promise<SqlRow[]> {
+  return db.query("SELECT name FROM sqlite_master WHERE type = 'table'").catch(() => []);
 }
 
 /** Whether a table of version 2 is missing from the stored ones (`sqlite_master` rows; SQLite matches names whatever their case). */

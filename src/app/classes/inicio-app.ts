@@ -5,6 +5,7 @@ import { DEVICE } from '../platform/device.port';
 import { SYSTEM_UI, SystemUiPort } from '../platform/system-ui.port';
 import { BancoService } from './banco.service';
 import { ConfiguracaoGeralService } from './configuracao-geral.service';
+import { FuncionarioService } from '../providers/funcionario.service';
 import { TITULO_ALERTAS } from './titulo-alertas';
 import { usarIdiomaTextosFixos } from '../i18n/idioma-textos-fixos';
 
@@ -22,7 +23,8 @@ export function idiomaSuportado(codigo: string | null | undefined): string {
  * message service's title), then the language (setting `idioma`, else the device's), whose catalogue
  * loads in the background; once the platform is ready, the status bar and the launch image (see `mostrarApp`).
  * The database starts opening at once, beside all this (the worker, its WebAssembly and the file),
- * so the startup check finds it open or nearly so; its schema still comes first, when the check asks.
+ * so the startup check finds it open or nearly so, with the answers of its first reads (the stored
+ * tables and the bound employee, asked as it opens) already there or on their way.
  * Completes once those steps are done and the language chosen. Failures go to the developer console and never stop the start.
  */
 export async function iniciarApp(): Promise<void> {
@@ -36,6 +38,8 @@ export async function iniciarApp(): Promise<void> {
   inject(BancoService)
     .getDB()
     .catch(() => undefined);
+  // The startup check's first read goes to the database as it opens (see adiantarLeitura).
+  inject(FuncionarioService).adiantarLeitura();
 
   // The settings' creation steps are issued first; the language is read beside them.
   const criado = config.iniciar().catch((e: unknown) => console.error(e));

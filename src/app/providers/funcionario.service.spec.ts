@@ -97,3 +97,43 @@ describe('FuncionarioService', () => {
     expect(console.error).toHaveBeenCalled();
   });
 });
+
+describe('FuncionarioService read asked ahead at the start', () => {
+  const ANA = "INSERT INTO FUNCIONARIO (nome, empresa_id, cpf) VALUES ('Ana', 12, '12345678909')";
+
+  it('is what the next read gives, without a second query; the read after it asks again', async () => {
+    const { servico, sqlite } = await montar();
+    await sqlite.exec('ponto.db', ANA);
+    const db = await servico['banco'].getDB();
+    const consultas = vi.spyOn(db, 'query');
+    servico.adiantarLeitura();
+    await vi.waitFor(() => expect(consultas).toHaveBeenCalledTimes(1));
+    expect(await servico.getFuncionario()).toMatchObject({ nome: 'Ana' });
+    expect(consultas).toHaveBeenCalledTimes(1);
+    await servico.getFuncionario();
+    expect(consultas).toHaveBeenCalledTimes(2);
+  });
+
+  it('is dropped by a binding: the next read sees the row just inserted', async () => {
+    const { servico, sqlite } = await montar();
+    await sqlite.exec('ponto.db', ANA);
+    servico.adiantarLeitura();
+    await servico.Insert(Object.assign(new Funcionario(), { nome: 'Bruno', empresa: 34, cpf: '98765432100' }));
+    expect(await servico.getFuncionario()).toMatchObject({ nome: 'Bruno' });
+  });
+
+  it('on a new installation (no table yet) fails the next read as that read would, and counts 0', async () => {
+    const sqlite = new SqlJsSqlite();
+    const injector = criarInjetor([
+      { provide: PREFERENCES, useValue: new MemoryPreferences() },
+      { provide: SQLITE, useValue: sqlite },
+      { provide: DEVICE, useValue: new FakeDevice() },
+      { provide: SIM, useValue: new FakeSim() },
+      provideTranslateService(),
+    ]);
+    const servico = injector.get(FuncionarioService);
+    servico.adiantarLeitura();
+    await injector.get(BancoService).CreateDataBase(async () => expect(await servico.getCount()).toBe(0));
+    expect(await servico.getCount()).toBe(0);
+  });
+});

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BancoService } from '../classes/banco.service';
 import { ConfiguracaoGeralService } from '../classes/configuracao-geral.service';
 import { Funcionario } from '../models/funcionario';
-import { SqlValue } from '../platform/sqlite.port';
+import { SqlRow, SqlValue, SqliteDb } from '../platform/sqlite.port';
 import { texto } from '../models/leitura';
 
 /** A stored value as text ('' for null). */
@@ -18,6 +18,8 @@ function valor(v: unknown): SqlValue {
 export class FuncionarioService {
   private readonly banco = inject(BancoService);
   private readonly config = inject(ConfiguracaoGeralService);
+  /** A read asked ahead (`adiantarLeitura`), for the next `getFuncionario`. */
+  private adiantada?: Promise<SqlRow[]>;
 
   /**
    * Reads the stored employee (the row with the highest id decides), CPF and CNPJ left-filled to
@@ -25,10 +27,9 @@ export class FuncionarioService {
    * empty (the bound employee stays as it was), or with the database's error.
    */
   async getFuncionario(): Promise<Funcionario> {
-    const db = await this.banco.getDB();
-    const linhas = await db.query(
-      'SELECT id, nome, empresa_id, nomeempresa, cpf, cnpj, codigo FROM FUNCIONARIO ORDER BY id',
-    );
+    const adiantada = this.adiantada;
+    this.adiantada = undefined;
+    const linhas = await (adiantada ?? this.banco.getDB().then(ler));
     if (!linhas.length) throw undefined;
     const f = new Funcionario();
     for (const l of linhas) {
@@ -43,6 +44,16 @@ export class FuncionarioService {
     return f;
   }
 
+  /**
+   * Asks now, at the app's start as the database opens, the read the startup check makes first; the
+   * next `getFuncionario` takes its rows, which are the stored ones (only `Insert` writes the table,
+   * and it drops the read). The check then finds the answer there instead of waiting for it.
+   */
+  adiantarLeitura(): void {
+    this.adiantada = this.banco.getDB().then(ler);
+    this.adiantada.catch(() => undefined);
+  }
+
   /** 1 when a stored employee is read and bound, otherwise 0; never fails. */
   async getCount(): Promise<number> {
     try {
@@ -55,6 +66,7 @@ export class FuncionarioService {
 
   /** Adds one employee row; a failure goes to the developer console. The bound employee is not touched. */
   async Insert(f: Funcionario): Promise<void> {
+    this.adiantada = undefined;
     try {
       const db = await this.banco.getDB();
       await db.run(
@@ -65,6 +77,11 @@ export class FuncionarioService {
       console.error(e);
     }
   }
+}
+
+/** Every stored employee row, in id order. */
+function ler(db: SqliteDb): Promise<SqlRow[]> {
+  return db.query('SELECT id, nome, empresa_id, nomeempresa, cpf, cnpj, codigo FROM FUNCIONARIO ORDER BY id');
 }
 
 /** A stored code as read: numbers stay numbers, null becomes ''. */
