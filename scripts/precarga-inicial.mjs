@@ -5,10 +5,12 @@
 // screen waits for a chain of requests after the start. When the build has the browser database's
 // worker, a small script in the head starts it (in the browser only) while the page is still being
 // read, and the app takes it over (src/app/platform/sqlite.web.ts, PAGE_WORKER): started by the app's
-// own first module, the worker waits for the page's busy thread to get going. The service worker's
-// table gets the new hash of index.html, so an installed app still takes the file.
+// own first module, the worker waits for the page's busy thread to get going. Every script of the page
+// gets the comment by which Chromium compiles all its functions as the file loads (see
+// `marcarCompilacao`). The service worker's table gets the new hashes of the files changed, so an
+// installed app still takes them.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { comPolitica } from './politica-seguranca.mjs';
@@ -42,6 +44,57 @@ const MARCA_TABELA = 'id="kronivo-modulos"';
  * @param {Record<string, string> | null} [valores]
  */
 export function precarregarInicio(saida, fontes = FONTES_INICIO, valores = null) {
+  const hashes = marcarCompilacao(join(saida, 'browser'));
+  try {
+    return precarregar(saida, fontes, valores, hashes);
+  } finally {
+    atualizarNgsw(saida, hashes);
+  }
+}
+
+/**
+ * The comment by which Chromium compiles every function of a script while the file loads, off the
+ * page's thread, instead of each function on its first call on the page's thread, which is what the
+ * start waits for. Other browsers read it as a comment.
+ */
+export const DICA_COMPILACAO = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts `DICA_COMPILACAO` on the first line of every script of the page (the entry and its chunks) in
+ * `browser` (idempotent); a script's source map, when there is one, follows the added line. Gives back
+ * the new SHA-1 of each file changed, by its address.
+ * @param {string} browser
+ * @returns {Record<string, string>}
+ */
+export function marcarCompilacao(browser) {
+  const hashes = {};
+  for (const arquivo of readdirSync(browser)) {
+    if (!/^(main|chunk)(-[^/]+)?\.js$/.test(arquivo)) continue;
+    const caminho = join(browser, arquivo);
+    const js = readFileSync(caminho, 'utf8');
+    if (js.startsWith(DICA_COMPILACAO + '\n')) continue;
+    const marcado = `${DICA_COMPILACAO}\n${js}`;
+    writeFileSync(caminho, marcado);
+    hashes[`/${arquivo}`] = createHash('sha1').update(marcado).digest('hex');
+    if (existsSync(`${caminho}.map`)) {
+      const mapa = JSON.parse(readFileSync(`${caminho}.map`, 'utf8'));
+      mapa.mappings = `;${mapa.mappings}`;
+      writeFileSync(`${caminho}.map`, JSON.stringify(mapa));
+    }
+  }
+  return hashes;
+}
+
+/** The service worker's table (when the build has one) with the new hashes of the files changed. */
+function atualizarNgsw(saida, hashes) {
+  const arquivoNgsw = join(saida, 'browser', 'ngsw.json');
+  if (!existsSync(arquivoNgsw) || Object.keys(hashes).length === 0) return;
+  const ngsw = JSON.parse(readFileSync(arquivoNgsw, 'utf8'));
+  for (const [endereco, hash] of Object.entries(hashes)) if (ngsw.hashTable?.[endereco]) ngsw.hashTable[endereco] = hash;
+  writeFileSync(arquivoNgsw, JSON.stringify(ngsw, null, 2));
+}
+
+function precarregar(saida, fontes, valores, hashes) {
   const stats = JSON.parse(readFileSync(join(saida, 'stats.json'), 'utf8'));
   const nome = (caminho) => caminho.replace(/^.*\//, '');
   const saidas = Object.entries(stats.outputs).filter(([f]) => f.endsWith('.js'));
@@ -79,15 +132,7 @@ export function precarregarInicio(saida, fontes = FONTES_INICIO, valores = null)
   html = comPolitica(html, valores);
   if (html === original) return [];
   writeFileSync(arquivoIndex, html);
-
-  const arquivoNgsw = join(saida, 'browser', 'ngsw.json');
-  if (existsSync(arquivoNgsw)) {
-    const ngsw = JSON.parse(readFileSync(arquivoNgsw, 'utf8'));
-    if (ngsw.hashTable?.['/index.html']) {
-      ngsw.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-      writeFileSync(arquivoNgsw, JSON.stringify(ngsw, null, 2));
-    }
-  }
+  hashes['/index.html'] = createHash('sha1').update(html).digest('hex');
   return novos;
 }
 

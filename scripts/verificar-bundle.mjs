@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // The check over a build that users can install (`npm run build`, the offline build of `npm test`):
 // it fails when a test hook's name appears in any of its files, when Angular's development mode is
-// built in (an unoptimised build), or when index.html's Content-Security-Policy is missing or is not
+// built in (an unoptimised build), when a script of the page lacks the compile hint on its first line
+// (scripts/precarga-inicial.mjs), or when index.html's Content-Security-Policy is missing or is not
 // the build's own (its addresses and the hashes of its inline scripts).
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { politicaDaPagina, politicaSeguranca, scriptsEmbutidos } from './politica-seguranca.mjs';
+import { DICA_COMPILACAO } from './precarga-inicial.mjs';
 
 /**
  * The globals through which the test build (angular.json, configuration "development", the files
@@ -38,12 +40,15 @@ export function verificarBundle(pasta, valores = null) {
   const indice = join(pasta, 'index.html');
   if (!existsSync(indice)) return [`${indice} is missing: not a build's browser folder`];
   const emModoDesenvolvimento = [];
+  const semDica = [];
   for (const f of arquivos(pasta)) {
     const texto = readFileSync(f, 'utf8');
     const nome = relative(pasta, f);
     for (const gancho of GANCHOS_TESTE) if (texto.includes(gancho)) faltas.push(`${nome} holds the test hook ${gancho}`);
     if (/\.m?js$/.test(nome) && texto.includes(MODO_DESENVOLVIMENTO)) emModoDesenvolvimento.push(nome);
+    if (/^(main|chunk)(-[^/]+)?\.js$/.test(nome) && !texto.startsWith(DICA_COMPILACAO + '\n')) semDica.push(nome);
   }
+  if (semDica.length) faltas.push(`${semDica.length} scripts of the page lack the compile hint (${semDica.slice(0, 3).join(', ')}, ...)`);
   if (emModoDesenvolvimento.length) {
     const exemplos = emModoDesenvolvimento.slice(0, 3).join(', ');
     faltas.push(`${emModoDesenvolvimento.length} files hold Angular's development mode (${exemplos}, ...): the build is not optimised`);

@@ -77,13 +77,16 @@ describe('the bundle check', () => {
   }
 
   it('passes an optimised build without hooks that carries its policy', () => {
-    expect(verificarBundle(build({ 'main.js': 'console.log(1)', 'assets/i18n/pt.json': '{}' }, VALORES), VALORES)).toEqual([]);
+    const dica = '//# allFunctionsCalledOnLoad\n';
+    const arquivos = { 'main-A1.js': dica + 'console.log(1)', 'chunk-B2.js': dica + 'export{}', 'worker-C3.js': 'self.x=1', 'assets/i18n/pt.json': '{}' };
+    expect(verificarBundle(build(arquivos, VALORES), VALORES)).toEqual([]);
   });
 
   it.each([
-    ['a test hook in a lazy chunk', { 'chunk-A.js': 'globalThis.__kronivoDb={query(){}}' }, 'chunk-A.js holds the test hook __kronivoDb'],
+    ['a test hook in a lazy chunk', { 'chunk-A.js': '//# allFunctionsCalledOnLoad\nglobalThis.__kronivoDb={query(){}}' }, 'chunk-A.js holds the test hook __kronivoDb'],
+    ['a script of the page without the compile hint', { 'main.js': 'export{}\n//# allFunctionsCalledOnLoad' }, '1 scripts of the page lack the compile hint (main.js, ...)'],
     ['a test hook in a nested file', { 'assets/x/y.mjs': 'self.__kronivoDb=1' }, 'holds the test hook __kronivoDb'],
-    ["Angular's development mode", { 'main.js': 'typeof ngDevMode>"u"||ngDevMode' }, "1 files hold Angular's development mode (main.js, ...)"],
+    ["Angular's development mode", { 'main.js': '//# allFunctionsCalledOnLoad\ntypeof ngDevMode>"u"||ngDevMode' }, "1 files hold Angular's development mode (main.js, ...)"],
   ])('fails on %s, naming the file', (_caso, arquivos, falta) => {
     const faltas = verificarBundle(build(arquivos));
     expect(faltas).toHaveLength(1);
