@@ -117,6 +117,12 @@ describe('creation and showing', () => {
     await exibicao;
     await amb.home.fundo.concluidos();
     expect([amb.posicao.calls.length, amb.carregandos().length, amb.http.de('getNotificacoes').length]).toEqual([1, 2, 1]);
+    // Shown again (back from another screen): drawn already, its resend and fetch start at once.
+    amb.quadro.hold();
+    const outra = amb.home.aoExibir();
+    expect(amb.quadro.pending).toBe(0);
+    await outra;
+    expect(amb.http.de('getNotificacoes')).toHaveLength(2);
   });
 
   it('the tabs open their screens on top', async () => {

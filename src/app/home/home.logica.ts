@@ -144,8 +144,8 @@ export class HomeLogica {
   }
 
   /**
-   * Each showing, once the screen has been drawn: at the first, the creation's waiting work; then the
-   * resend, the notification fetch, the signature month and the open breaks. A screen created before
+   * Each showing (the first once the screen has been drawn): at the first, the creation's waiting work;
+   * then the resend, the notification fetch, the signature month and the open breaks. A screen created before
    * any employee was bound (opened at "/home", which sent the app to the startup check) is shown again
    * by Ionic, not created again, once the check makes "/home" the root: its creation steps run here then.
    */
@@ -153,11 +153,14 @@ export class HomeLogica {
     const criacao = this.criarVinculado();
     if (!criacao) return;
     this.pendencias.atualizarHoje();
-    await this.quadro.drawn();
-    const aposCriacao = await criacao;
     if (!this.criacaoIniciada) {
-      this.criacaoIniciada = true;
-      aposCriacao();
+      // Only the first showing waits for its frame: a screen shown again is drawn already.
+      await this.quadro.drawn();
+      const aposCriacao = await criacao;
+      if (!this.criacaoIniciada) {
+        this.criacaoIniciada = true;
+        aposCriacao();
+      }
     }
     const reenvio = this.setLoading(true);
     const busca = this.getNotificacoes();
