@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { iniciarServidor } from '../server/index';
 import {
   ANA,
@@ -133,13 +133,7 @@ test('opened once, the app starts offline, keeps a punch and sends it when the n
   expect(guardados.filter((u) => u.includes('/projects/'))).toEqual([]);
 
   // A new start of the app (at its start address) with the network down.
-  await context.setOffline(true);
-  await page.goto('/');
-  await esperarHome(page, ANA);
-  // The build's hashed files came from the worker's caches by its routes, without running its code.
-  const fontes = await fontesComHash(page);
-  expect(fontes.length).toBeGreaterThan(10);
-  expect([...new Set(fontes)]).toEqual(['cache']);
+  await iniciarSemRede(page, context);
   await semCarregando(page);
   await botaoRegistrar(page).click();
   await expect(alerta(page)).toContainText('Ponto Registrado com Sucesso', { timeout: 15_000 });
@@ -160,14 +154,22 @@ test('opened once, the app starts offline, keeps a punch and sends it when the n
   expect((await enderecosGuardados(page)).filter((u) => u.includes('/projects/'))).toEqual([]);
 });
 
-/** The build's hashed files of the last start of the page, each with where it finally came from. */
-function fontesComHash(page: Page): Promise<Array<string | undefined>> {
-  return page.evaluate(() =>
+/**
+ * A new start of the app at its start address with the network down, to the bound employee's home:
+ * the build's hashed files come from the worker's caches by its routes, without running its code.
+ */
+async function iniciarSemRede(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.goto('/');
+  await esperarHome(page, ANA);
+  const fontes = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
       .filter((e) => /^\/(main|chunk|worker|styles)-[^/]+\.(js|css)$/.test(new URL(e.name).pathname))
       .map((e) => (e as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType),
   );
+  expect(fontes.length).toBeGreaterThan(10);
+  expect([...new Set(fontes)]).toEqual(['cache']);
 }
 
 test('a phone that kept the app with the worker of before starts offline through the routes once its worker is updated', async ({ page, context, servidor }) => {
@@ -200,12 +202,7 @@ test('a phone that kept the app with the worker of before starts offline through
       .toBe(true);
     await expect.poll(varyDosGuardados, { timeout: 30_000 }).toEqual(['none']);
 
-    await context.setOffline(true);
-    await page.goto('/');
-    await esperarHome(page, ANA);
-    const fontes = await fontesComHash(page);
-    expect(fontes.length).toBeGreaterThan(10);
-    expect([...new Set(fontes)]).toEqual(['cache']);
+    await iniciarSemRede(page, context);
   } finally {
     writeFileSync(script, atual);
     await context.setOffline(false);
