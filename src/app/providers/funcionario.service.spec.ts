@@ -14,14 +14,18 @@ import { SqlJsSqlite } from '../platform/sqlite.memory';
 import { SQLITE } from '../platform/sqlite.port';
 import { FuncionarioService } from './funcionario.service';
 
-async function montar(sqlite = new SqlJsSqlite()) {
-  const injector = criarInjetor([
+function injetor(sqlite: SqlJsSqlite) {
+  return criarInjetor([
     { provide: PREFERENCES, useValue: new MemoryPreferences() },
     { provide: SQLITE, useValue: sqlite },
     { provide: DEVICE, useValue: new FakeDevice() },
     { provide: SIM, useValue: new FakeSim() },
     provideTranslateService(),
   ]);
+}
+
+async function montar(sqlite = new SqlJsSqlite()) {
+  const injector = injetor(sqlite);
   await injector.get(BancoService).CreateDataBase();
   return { servico: injector.get(FuncionarioService), config: injector.get(ConfiguracaoGeralService), sqlite };
 }
@@ -123,14 +127,7 @@ describe('FuncionarioService read asked ahead at the start', () => {
   });
 
   it('on a new installation (no table yet) fails the next read as that read would, and counts 0', async () => {
-    const sqlite = new SqlJsSqlite();
-    const injector = criarInjetor([
-      { provide: PREFERENCES, useValue: new MemoryPreferences() },
-      { provide: SQLITE, useValue: sqlite },
-      { provide: DEVICE, useValue: new FakeDevice() },
-      { provide: SIM, useValue: new FakeSim() },
-      provideTranslateService(),
-    ]);
+    const injector = injetor(new SqlJsSqlite());
     const servico = injector.get(FuncionarioService);
     servico.adiantarLeitura();
     await injector.get(BancoService).CreateDataBase(async () => expect(await servico.getCount()).toBe(0));
