@@ -8,7 +8,10 @@
 // before its own scripts. The apps alternate run by run, with and without a 4x CPU slowdown (DevTools
 // protocol). Prints the medians, each row's ratio to what it is compared with in the same run (the
 // blank app, the floor with storage, or the same build without its service worker) and its target,
-// and the initial JS (gzip) of the app and the blank app.
+// and the initial JS (gzip) of the app and the blank app. The new and bound phones also time the floor
+// with storage whose second page draws, as fixed markup without logic, the Ionic components of the
+// lookup or home screen (bench/blank-banco, ?pagina=busca|home): what drawing that screen costs by
+// itself, beside the floor's one text, and the app's screen against it.
 //
 // Measures (add one to MEDIDAS to time another start):
 //   new phone    an empty profile: the startup screen ("Acessar"), then the employee lookup ("Confirmar");
@@ -97,8 +100,11 @@ const SONDA = `(() => {
   window.open = () => null;
 })();`;
 
-/** The app, the blank app, and the floor with storage. */
-type Nome = 'app' | 'blank' | 'banco';
+/**
+ * The app, the blank app, the floor with storage, and the same floor whose second page draws the
+ * components of the measure's screen (`Medida.tela`) instead of one text.
+ */
+type Nome = 'app' | 'blank' | 'banco' | 'tela';
 
 interface Alvo {
   nome: Nome;
@@ -130,12 +136,14 @@ interface Medida {
   semServiceWorker?: boolean;
   /** The floor with storage is timed too. */
   comBanco?: boolean;
+  /** The floor with storage is timed once more, its second page drawing this screen's components. */
+  tela?: 'busca' | 'home';
   linhas: Linha[];
 }
 
 /** Makes a bound phone's profile (the app), or one that opened the blank page, and waits until the
  * app's service worker holds every file of the build. */
-async function perfilVinculado(alvo: Alvo, dir: string): Promise<void> {
+async function perfilVinculado(alvo: Alvo, dir: string, tela?: Medida['tela']): Promise<void> {
   const ctx = await abrir(dir);
   try {
     const page = ctx.pages()[0] ?? (await ctx.newPage());
@@ -143,8 +151,8 @@ async function perfilVinculado(alvo: Alvo, dir: string): Promise<void> {
       await vincular(page, alvo.servidor.url);
       await esperarGuardado(page);
     } else {
-      await page.goto(alvo.servidor.url + '/');
-      await page.getByText(textosDe(alvo.nome).at(-1)!).waitFor();
+      await page.goto(alvo.servidor.url + caminhoDe(alvo.nome, tela));
+      await page.getByText(textosDe(alvo.nome, tela).at(-1)!).waitFor();
     }
   } finally {
     await ctx.close();
@@ -174,15 +182,25 @@ async function esperarGuardado(page: Page): Promise<void> {
 const TEXTO_BLANK = 'Ready to create an app?';
 const TEXTO_BANCO = 'Read from the database';
 
-/** What the blank app and the floor are timed to (the floor's first page is the blank app's page). */
-function textosDe(nome: Exclude<Nome, 'app'>): string[] {
+/** The text of the floor's page drawing a screen's components: the same as the app's screen. */
+const TEXTO_TELA = { busca: 'Confirmar', home: 'REGISTRAR PONTO' } as const;
+
+/** What the blank app and the floors are timed to (the floor's first page is the blank app's page). */
+function textosDe(nome: Exclude<Nome, 'app'>, tela?: Medida['tela']): string[] {
+  if (nome === 'tela') return [TEXTO_BLANK, TEXTO_TELA[tela ?? 'home']];
   return nome === 'blank' ? [TEXTO_BLANK] : [TEXTO_BLANK, TEXTO_BANCO];
+}
+
+/** The address each start opens: the floor drawing a screen is asked for it by name. */
+function caminhoDe(nome: Nome, tela?: Medida['tela']): string {
+  return nome === 'tela' ? `/?pagina=${tela ?? 'home'}` : '/';
 }
 
 const MEDIDAS: Medida[] = [
   {
     nome: 'new phone',
     comBanco: true,
+    tela: 'busca',
     linhas: [
       { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar', meta: 1.25 },
       { rotulo: 'lookup screen ready ("Confirmar")', textoApp: 'Confirmar', contra: 'banco', meta: 1.3 },
@@ -190,9 +208,10 @@ const MEDIDAS: Medida[] = [
   },
   {
     nome: 'bound phone',
-    modelo: (alvo, dir) => perfilVinculado(alvo, dir),
+    modelo: (alvo, dir) => perfilVinculado(alvo, dir, 'home'),
     semServiceWorker: true,
     comBanco: true,
+    tela: 'home',
     linhas: [
       { rotulo: 'first screen visible ("Acessar")', textoApp: 'Acessar' },
       { rotulo: 'home screen ready ("REGISTRAR PONTO")', textoApp: 'REGISTRAR PONTO', contra: 'banco', meta: 1.3 },
@@ -237,6 +256,7 @@ async function medir(
   textos: string[],
   offline = false,
   semServiceWorker = false,
+  caminho = '/',
 ): Promise<Record<string, number>> {
   const perfil = mkdtempSync(join(tmpdir(), 'kronivo-bench-start-perfil-'));
   if (modelo) cpSync(modelo, perfil, { recursive: true });
@@ -248,8 +268,13 @@ async function medir(
     await page.addInitScript(SONDA);
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentidao });
-    await page.goto(alvo.servidor.url + '/', { waitUntil: 'commit' });
-    await page.evaluate((lista) => (window as unknown as { __esperar(l: string[]): Promise<void> }).__esperar(lista), textos);
+    await page.goto(alvo.servidor.url + caminho, { waitUntil: 'commit' });
+    // A text never seen (a page that fails to draw it) ends this run after a minute instead of the bench.
+    let limite: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      page.evaluate((lista) => (window as unknown as { __esperar(l: string[]): Promise<void> }).__esperar(lista), textos),
+      new Promise((_, falha) => (limite = setTimeout(() => falha(new Error(`not seen within 60 s: ${textos.join(', ')}`)), 60000))),
+    ]).finally(() => clearTimeout(limite));
     return await page.evaluate(() => ({ ...(window as unknown as { __vistos: Record<string, number> }).__vistos }));
   } finally {
     await ctx.close();
@@ -322,8 +347,10 @@ async function main(): Promise<void> {
     { nome: 'blank', dir: DIR_BLANK, servidor: await iniciarServidor({ porta: 0, appDir: join(DIR_BLANK, 'browser'), semente: false }) },
     { nome: 'banco', dir: DIR_BANCO, servidor: await iniciarServidor({ porta: 0, appDir: join(DIR_BANCO, 'browser'), semente: false }) },
   ];
+  // The floor drawing a screen is the same build on the same server, opened at another address.
+  alvos.push({ ...alvos[2], nome: 'tela' });
   /** The apps a measure times: the floor with storage only where it is compared with. */
-  const alvosDe = (m: Medida) => alvos.filter((a) => a.nome !== 'banco' || m.comBanco);
+  const alvosDe = (m: Medida) => alvos.filter((a) => (a.nome !== 'banco' || m.comBanco) && (a.nome !== 'tela' || m.tela));
   try {
     // Template profiles, one per measure and app that starts from one.
     const modelos = new Map<string, string>();
@@ -347,11 +374,11 @@ async function main(): Promise<void> {
             // Each app first, middle and last in turn.
             const ordem = deste.map((_, j) => deste[(i + j) % deste.length]);
             for (const a of ordem) {
-              const textos = a.nome === 'app' ? m.linhas.map((l) => l.textoApp) : textosDe(a.nome);
+              const textos = a.nome === 'app' ? m.linhas.map((l) => l.textoApp) : textosDe(a.nome, m.tela);
               // Wait for the last text of the measure: the earlier ones are seen on the way, or never.
               const modelo = modelos.get(`${m.modeloDe ?? m.nome}/${a.nome}`);
               // A start that fails (a page that never loads) counts as not seen instead of ending the run.
-              const vistos = await medir(a, modelo, lentidao, textos.slice(-1), !!m.offline && a.nome === 'app', !!m.semServiceWorker).catch(
+              const vistos = await medir(a, modelo, lentidao, textos.slice(-1), !!m.offline && a.nome === 'app', !!m.semServiceWorker, caminhoDe(a.nome, m.tela)).catch(
                 (e: unknown): Record<string, number> => {
                   console.error(`${m.nome}, ${a.nome}, ${lentidao}x: ${String(e).split('\n')[0]}`);
                   return {};
@@ -424,6 +451,17 @@ async function main(): Promise<void> {
           const banco = medianaDe(m.nome, 'banco', TEXTO_BANCO);
           const blank = medianaDe(m.nome, 'blank', TEXTO_BLANK);
           console.log(`  ${`${m.nome}: floor with storage, second page`.padEnd(52)}${ms(banco).padStart(10)}  ${`blank ${ms(blank)}`.padEnd(26)}${x(banco / blank).padStart(7)}`);
+        }
+        if (m.tela && tempos.has(chave(lentidao, m.nome, 'tela', TEXTO_TELA[m.tela]))) {
+          // The same floor drawing the screen's components: what drawing them costs by itself, and the
+          // app's screen against it.
+          const texto = TEXTO_TELA[m.tela];
+          const tela = medianaDe(m.nome, 'tela', texto);
+          const banco = medianaDe(m.nome, 'banco', TEXTO_BANCO);
+          const app = medianaDe(m.nome, 'app', texto);
+          const nomeTela = m.tela === 'busca' ? 'lookup' : 'home';
+          console.log(`  ${`${m.nome}: floor drawing the ${nomeTela} screen`.padEnd(52)}${ms(tela).padStart(10)}  ${`floor with storage ${ms(banco)}`.padEnd(26)}${x(tela / banco).padStart(7)}`);
+          console.log(`  ${`${m.nome}: "${texto}" against that floor`.padEnd(52)}${ms(app).padStart(10)}  ${`floor drawing it ${ms(tela)}`.padEnd(26)}${x(app / tela).padStart(7)}`);
         }
       }
     };

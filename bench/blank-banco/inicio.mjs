@@ -5,6 +5,7 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { comPolitica } from '../../scripts/politica-seguranca.mjs';
 
 const MARCA = 'window.__pisoBanco';
 
@@ -21,5 +22,6 @@ export function iniciarBancoCedo(saida) {
   const js =
     `(function(){try{${MARCA}=new Worker(${JSON.stringify(worker[0].replace(/^.*\//, ''))},{type:'module',` +
     `name:JSON.stringify({wasmUrl:new URL('assets/sqlite/sqlite3.wasm',document.baseURI).href})})}catch(e){}})();`;
-  writeFileSync(arquivo, html.replace(/(<base [^>]*>)/, `$1<script>${js}</script>`));
+  // The page's policy is written again, so that it lists this script's hash and lets it run.
+  writeFileSync(arquivo, comPolitica(html.replace(/(<base [^>]*>)/, `$1<script>${js}</script>`), null));
 }

@@ -21,8 +21,14 @@ export class HomePage implements OnInit {
   private readonly nav = inject(NavController);
 
   ngOnInit(): void {
+    // ?pagina=busca|home: a page drawing a screen's components instead of one text. Its code starts
+    // loading now, while the rows are read, as an app loads the screen it expects to open next.
+    const pagina = new URLSearchParams(location.search).get('pagina');
+    const destino = pagina === 'busca' ? '/tela-busca' : pagina === 'home' ? '/tela-home' : '/lido';
+    if (pagina === 'busca') void import('./tela-busca.page');
+    if (pagina === 'home') void import('./tela-home.page');
     linhas.then(
-      () => this.nav.navigateRoot('/lido', { replaceUrl: true }),
+      () => this.nav.navigateRoot(destino, { replaceUrl: true }),
       (e) => console.error(e),
     );
   }
