@@ -147,6 +147,22 @@ export class BancoService {
     // Held statements are issued in the order they were asked: their callbacks run in that order.
     return this.esquema.then(() => this.getDB()).then((db) => db.run(sql, params));
   }
+
+  /**
+   * Statements that need the schema, held as `runAposEsquema`'s are, and asked of `montar` only as
+   * they are issued: what was added until then goes in the same transaction (one statement alone,
+   * several as one batch), so entries written while the database opens cost one commit, not one
+   * each. Fails with the database's error, and then none of them is kept.
+   */
+  loteAposEsquema(montar: () => readonly SqlStatement[]): Promise<void> {
+    return this.esquema
+      .then(() => this.getDB())
+      .then(async (db) => {
+        const comandos = montar();
+        if (comandos.length === 1) await db.run(comandos[0].sql, comandos[0].params);
+        else if (comandos.length > 1) await db.batch(comandos);
+      });
+  }
 }
 
 /** The names of the stored tables (none when they cannot be read). */

@@ -13,13 +13,28 @@ import { LogService } from '../providers/log.service';
 export class RegistroLog {
   private readonly logs = inject(LogService);
   private readonly timers = inject(TIMERS);
+  /**
+   * Entries written and not yet handed to the database: an entry written meanwhile joins them, so
+   * the entries of the start, held until the database has opened, are written in one transaction.
+   */
+  private pendentes: Log[] | undefined;
 
   /** Adds an entry stamped with the phone's date and time; never fails. */
   setLog(obs: string, sit: SituacaoLog = LOG_TELA): void {
     try {
       const agora = this.timers.now();
       const log: Log = { data: diaDeData(agora), hora: horaDeData(agora), obs: String(obs ?? ''), sit };
-      this.logs.Insert(log).catch(() => undefined);
+      if (this.pendentes) {
+        this.pendentes.push(log);
+        return;
+      }
+      const lote = (this.pendentes = [log]);
+      const tomar = () => {
+        if (this.pendentes === lote) this.pendentes = undefined;
+        return lote;
+      };
+      // A write that never took its entries (no database) leaves the next ones a list of their own.
+      this.logs.InsertLote(tomar).catch(() => void tomar());
     } catch {
       // Writing the log never disturbs the caller.
     }

@@ -72,7 +72,8 @@ describe('startup check', () => {
     expect(amb.nav.pedidos).toEqual(['raiz /home']);
     expect(amb.config.funcLogado).toMatchObject({ cpf: '12345678909', empresa: 100 });
     expect(consultas.mock.calls.filter(([sql]) => /FROM FUNCIONARIO/.test(sql))).toHaveLength(2);
-    expect(lotes).not.toHaveBeenCalled();
+    // The log's entries go in batches of their own; no batch touches the schema.
+    expect(lotes.mock.calls.flatMap(([comandos]) => comandos.map((c) => c.sql)).filter((sql) => !sql.startsWith('INSERT INTO LOG'))).toEqual([]);
   });
 
   it.each([

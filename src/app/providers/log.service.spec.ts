@@ -10,7 +10,7 @@ import { PREFERENCES } from '../platform/preferences.port';
 import { FakeSim } from '../platform/sim.memory';
 import { SIM } from '../platform/sim.port';
 import { SqlJsSqlite } from '../platform/sqlite.memory';
-import { SQLITE } from '../platform/sqlite.port';
+import { SQLITE, SqlitePort } from '../platform/sqlite.port';
 import { FakeTimers } from '../platform/timers.memory';
 import { TIMERS } from '../platform/timers.port';
 import { LogService } from './log.service';
@@ -105,6 +105,54 @@ describe('application log', () => {
     expect(await ids(sqlite)).toEqual({ n: 159, menor: 2 });
     expect(await logs.Apagar(150)).toBe(0);
     expect(await logs.Apagar(null)).toBe(0);
+  });
+
+  it('writes the entries held while the database opens in one transaction, and later ones as they come', async () => {
+    // The platform's handle, counting what reaches it.
+    const base = new SqlJsSqlite();
+    const chegadas: string[] = [];
+    const sqlite: SqlitePort = {
+      open: async (nome) => {
+        const db = await base.open(nome);
+        return {
+          query: (sql, p) => db.query(sql, p),
+          run: (sql, p) => (chegadas.push(`run ${sql.split(' ')[0]}`), db.run(sql, p)),
+          batch: (lote) => (chegadas.push(`batch ${lote.length} ${lote[0].sql.split(' ')[0]}`), db.batch(lote)),
+          close: () => db.close(),
+        };
+      },
+    };
+    const injector = criarInjetor([
+      { provide: PREFERENCES, useValue: new MemoryPreferences() },
+      { provide: SQLITE, useValue: sqlite },
+      { provide: TIMERS, useValue: new FakeTimers(new Date(2025, 2, 5, 9, 15, 30)) },
+      { provide: DEVICE, useValue: new FakeDevice() },
+      { provide: SIM, useValue: new FakeSim() },
+      provideTranslateService(),
+    ]);
+    const config = injector.get(ConfiguracaoGeralService);
+    for (const obs of ['Iniciando', 'Acessando', 'Aparelho']) config.setLog(obs, '2');
+    await injector.get(BancoService).CreateDataBase();
+    await vi.waitFor(async () => expect((await ids(base)).n).toBe(3));
+    config.setLog('home', '2');
+    await vi.waitFor(async () => expect((await ids(base)).n).toBe(4));
+    config.setLog('a');
+    config.setLog('b');
+    await vi.waitFor(async () => expect((await ids(base)).n).toBe(6));
+    expect(chegadas.filter((c) => !c.includes('CREATE'))).toEqual(['batch 3 INSERT', 'run INSERT', 'batch 2 INSERT']);
+    expect((await injector.get(LogService).getLog('5')).map((l) => l.obs)).toEqual(['Iniciando', 'Acessando', 'Aparelho', 'home', 'a', 'b']);
+  });
+
+  it('loses no later entry after a write that failed', async () => {
+    const sqlite = new SqlJsSqlite();
+    const { config } = await montar(sqlite);
+    sqlite.failWhen(/INSERT INTO LOG/);
+    config.setLog('perdida');
+    config.setLog('também');
+    await vi.waitFor(() => expect(sqlite.refused).toHaveLength(1));
+    sqlite.clearFailures();
+    config.setLog('depois');
+    await vi.waitFor(async () => expect(await sqlite.rows('ponto.db', 'SELECT OBS FROM LOG')).toEqual([{ OBS: 'depois' }]));
   });
 
   it('never disturbs the caller: setLog and ApagarLog swallow database failures, Insert fails with no value', async () => {

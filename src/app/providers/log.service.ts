@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BancoService } from '../classes/banco.service';
 import { LOG_TELA, Log } from '../models/log';
 import { texto } from '../models/leitura';
-import { SqlRow, SqlRunResult } from '../platform/sqlite.port';
+import { SqlRow, SqlRunResult, SqlValue } from '../platform/sqlite.port';
 
 /** Entries kept by a trim. */
 export const LOG_MANTIDOS = 150;
@@ -10,6 +10,13 @@ export const LOG_MANTIDOS = 150;
 /** The filter of the upload mode; any other filter is a day of the log screen. */
 export const FILTRO_UPLOAD = '5';
 
+
+const INSERIR = 'INSERT INTO LOG (DTREGISTRO, HORA, OBS, SIT) VALUES (?, ?, ?, ?)';
+
+/** An entry's values for `INSERIR`. */
+function valores(log: Log): SqlValue[] {
+  return [texto(log.data), texto(log.hora), texto(log.obs), texto(log.sit ?? LOG_TELA)];
+}
 
 /** Store of table LOG: the application log. */
 @Injectable({ providedIn: 'root' })
@@ -23,12 +30,21 @@ export class LogService {
    */
   async Insert(log: Log): Promise<SqlRunResult> {
     try {
-      return await this.banco.runAposEsquema('INSERT INTO LOG (DTREGISTRO, HORA, OBS, SIT) VALUES (?, ?, ?, ?)', [
-        texto(log.data),
-        texto(log.hora),
-        texto(log.obs),
-        texto(log.sit ?? LOG_TELA),
-      ]);
+      return await this.banco.runAposEsquema(INSERIR, valores(log));
+    } catch (e) {
+      console.error(e);
+      throw undefined;
+    }
+  }
+
+  /**
+   * Inserts, in one transaction, the entries `tomar` gives once the statement is issued (see
+   * `BancoService.loteAposEsquema`): entries added to its list until then go with it. A database
+   * error goes to the developer console and fails with no value; none of those entries is kept then.
+   */
+  async InsertLote(tomar: () => readonly Log[]): Promise<void> {
+    try {
+      await this.banco.loteAposEsquema(() => tomar().map((log) => ({ sql: INSERIR, params: valores(log) })));
     } catch (e) {
       console.error(e);
       throw undefined;
