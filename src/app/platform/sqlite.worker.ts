@@ -158,7 +158,9 @@ async function open(name: string, wasmUrl?: string): Promise<null> {
       // old holder's files were not yet closed would then delete the database as soon as it let go,
       // between the refusal and the clean-up: keep the files, the next try opens them. The pool's own
       // log stays quiet: a refusal is the usual hand-over, and every failure reaches the page.
-      pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      const instalado = sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+      aquecer(sqlite3);
+      pool = await instalado;
     } catch (error) {
       if (heldElsewhere(error)) throw { name: DATABASE_IN_USE, message: 'The database is in use in another tab' };
       throw error;
@@ -170,6 +172,29 @@ async function open(name: string, wasmUrl?: string): Promise<null> {
   }
   db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
   return null;
+}
+
+/**
+ * The engine's WebAssembly functions are compiled on their first call. A few statements like the
+ * start's, on a database in memory, run while the pool's files are being opened, so that the page's
+ * first statements do not wait for that compilation. A failure here changes nothing.
+ */
+function aquecer(s: Sqlite3Static): void {
+  try {
+    const m = new s.oo1.DB(':memory:');
+    try {
+      m.exec('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, b INTEGER)');
+      m.exec('BEGIN');
+      m.exec({ sql: 'INSERT INTO t (a, b) VALUES (?, ?)', bind: ['a', 1] });
+      m.exec('COMMIT');
+      m.exec({ sql: "SELECT name FROM sqlite_master WHERE type = 'table'", rowMode: 'object', returnValue: 'resultRows' });
+      m.exec({ sql: 'SELECT id, a, b FROM t WHERE a = ? ORDER BY id DESC LIMIT 1', bind: ['a'], rowMode: 'object', returnValue: 'resultRows' });
+    } finally {
+      m.close();
+    }
+  } catch {
+    // Only a head start.
+  }
 }
 
 /** The SQLite module, its WebAssembly fetched and compiled as it streams in from `wasmUrl` (or from beside this script). */
