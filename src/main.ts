@@ -1,6 +1,5 @@
 // Before anything else: the database starts opening (see inicio-cedo).
 import './app/inicio-cedo';
-import './app/primeira-carga';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/app.component';
