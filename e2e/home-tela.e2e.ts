@@ -11,6 +11,9 @@ test('a reload on "/home" ends on a working home screen after the startup check,
   await page.reload();
   await expect.poll(async () => (await diario(servidor, 'ConsultarCelularV3')).length).toBe(2);
   await esperarHome(page, ANA);
+  // The screen opened at the reload, before the check found the employee, stays on the page a moment
+  // beside the one the check opens: the end is one home screen.
+  await expect(page.locator('app-home')).toHaveCount(1);
   await expect(visivel(page, '[data-testid="empresa"]')).toHaveText('100-Kronivo Demonstração Ltda');
   await expect(visivel(page, '[data-testid="versao"]')).toHaveText(/^Versão \d+\.\d+\.\d+$/);
   await semCarregando(page);
