@@ -2,7 +2,8 @@
 // the median time of getPontosOFF with and without a date, of a pass's later read (the 15 newest
 // waiting below a row number, halfway down the table), of setPontosOFFConcluidos for 15 outcomes
 // and of committing one new row with InsertOFF, at 100, 10 000 and 100 000 rows, each without and
-// with the store's indexes. The real PontoService runs over the given database.
+// with the store's indexes. The real PontoService runs over the given database, which holds the
+// app's whole current schema, as it does in the app.
 import { BancoService, createTablesAtual } from '../src/app/classes/banco.service';
 import { ConfiguracaoGeralService } from '../src/app/classes/configuracao-geral.service';
 import { RequisicoesService } from '../src/app/classes/requisicoes.service';
@@ -10,7 +11,7 @@ import { Funcionario } from '../src/app/models/funcionario';
 import { Ponto } from '../src/app/models/ponto';
 import { PREFERENCES } from '../src/app/platform/preferences.port';
 import { MemoryPreferences } from '../src/app/platform/preferences.memory';
-import { SqliteDb, SqlStatement } from '../src/app/platform/sqlite.port';
+import { SqliteDb, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../src/app/platform/sqlite.port';
 import { INDICES_PONTO, PontoService } from '../src/app/providers/ponto.service';
 import { criarInjetor } from '../src/testing/injetor';
 
@@ -63,6 +64,68 @@ function espera(i: number, n: number, disposicao: Disposicao): boolean {
   return disposicao === 'intercalada' ? i % 2 === 0 : i < n / 2;
 }
 
+/**
+ * Every fifth waiting row holds a photo (a tenth of the table in both layouts). A final row holds
+ * none: the store empties the photo in the statement that makes a row final, and those earlier
+ * versions kept at its first use in a run.
+ */
+function comFoto(i: number, n: number, disposicao: Disposicao): boolean {
+  return espera(i, n, disposicao) && (disposicao === 'intercalada' ? i % 10 === 0 : i % 5 === 0);
+}
+
+/**
+ * The database as the store sees it: it keeps the statements in flight, so the bench can wait for
+ * the work a measured call started without waiting for it (the waiting count after a commit)
+ * before it times the next call, and counts the store's once-per-run upkeep.
+ */
+class BancoObservado implements SqliteDb {
+  private readonly emCurso = new Set<Promise<unknown>>();
+  /** Batches of the store's upkeep (its indexes) issued so far. */
+  manutencoes = 0;
+
+  constructor(private readonly db: SqliteDb) {}
+
+  get inIssueOrder(): boolean | undefined {
+    return this.db.inIssueOrder;
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.seguir(this.db.query(sql, params));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.seguir(this.db.run(sql, params));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    if (statements.some((c) => INDICES_PONTO.includes(c.sql))) this.manutencoes++;
+    return this.seguir(this.db.batch(statements));
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+
+  /**
+   * Ends once no statement of the store is in flight after a macrotask (every microtask chain the
+   * store left running has then either ended or issued its next statement).
+   */
+  async ocioso(): Promise<void> {
+    for (;;) {
+      await new Promise((ok) => setTimeout(ok, 0));
+      if (!this.emCurso.size) return;
+      await Promise.allSettled([...this.emCurso]);
+    }
+  }
+
+  private seguir<T>(p: Promise<T>): Promise<T> {
+    this.emCurso.add(p);
+    const fim = () => this.emCurso.delete(p);
+    p.then(fim, fim);
+    return p;
+  }
+}
+
 async function preencher(db: SqliteDb, n: number, disposicao: Disposicao, imagem: string): Promise<void> {
   await db.run('DROP TABLE IF EXISTS PONTO_OFF');
   await db.run(DDL_PONTO_OFF);
@@ -85,7 +148,7 @@ async function preencher(db: SqliteDb, n: number, disposicao: Disposicao, imagem
           '2',
           '01234567000189',
           espera(i, n, disposicao) ? '1' : '2',
-          i % 10 === 0 ? imagem : '',
+          comFoto(i, n, disposicao) ? imagem : '',
         ],
       });
     }
@@ -99,15 +162,24 @@ function mediana(valores: number[]): number {
   return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
 }
 
-async function medir(vezes: number, fn: (i: number) => Promise<unknown>): Promise<number> {
+/** The median time of `fn` until its promise settles; what it leaves running ends before the next call. */
+async function medir(banco: BancoObservado, vezes: number, fn: (i: number) => Promise<unknown>): Promise<number> {
   await fn(-1).catch(() => undefined); // warm-up
+  await banco.ocioso();
   const tempos: number[] = [];
   for (let i = 0; i < vezes; i++) {
     const t0 = performance.now();
     await fn(i).catch(() => undefined);
     tempos.push(performance.now() - t0);
+    await banco.ocioso();
   }
   return mediana(tempos);
+}
+
+/** The store's indexes on PONTO_OFF, by name. */
+async function indicesPresentes(db: SqliteDb): Promise<string[]> {
+  const linhas = await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'PONTO_OFF' ORDER BY name");
+  return linhas.map((l) => String(l['name'])).filter((nome) => INDICES_PONTO.some((sql) => sql.includes(` ${nome} `)));
 }
 
 function novoPonto(i: number): Ponto {
@@ -138,8 +210,9 @@ export async function medirFila(
   opcoes: { vezes?: number; disposicoes?: Disposicao[]; tamanhos?: number[]; progresso?: (texto: string) => void } = {},
 ): Promise<Medida[]> {
   const vezes = opcoes.vezes ?? 21;
+  const banco = new BancoObservado(db);
   const injetor = criarInjetor([
-    { provide: BancoService, useValue: { getDB: async () => db } },
+    { provide: BancoService, useValue: { getDB: async () => banco } },
     // The bound employee and the punch mode, which an accepted punch's receipt records.
     { provide: ConfiguracaoGeralService, useValue: { funcLogado: FUNCIONARIO, getTipoApp: async () => '1' } },
     { provide: RequisicoesService, useValue: {} },
@@ -147,10 +220,13 @@ export async function medirFila(
     { provide: PREFERENCES, useValue: new MemoryPreferences() },
   ]);
   const fila = injetor.get(PontoService);
-  // The store creates its indexes before its first statement; the scenarios below drop and
-  // recreate them themselves.
-  await db.run(DDL_PONTO_OFF);
+  // The app's schema (the store's once-per-run upkeep also reaches JUSTIFICATIVA_OFF: without it
+  // that transaction fails, and the store tries it again, rolled back, at every call). The store
+  // runs its upkeep before its first statement; the scenarios below drop and recreate the indexes
+  // themselves.
+  await db.batch(createTablesAtual);
   await fila.getPontosOFF().catch(() => undefined);
+  await banco.ocioso();
 
   const imagem = foto();
   const medidas: Medida[] = [];
@@ -176,13 +252,22 @@ export async function medirFila(
           disposicao,
           linhas: n,
           indices,
-          semData: await medir(vezes, () => fila.getPontosOFF()),
-          comData: await medir(vezes, () => fila.getPontosOFF(data)),
-          abaixo: await medir(vezes, () => fila.getEsperando('', Math.floor(n / 2))),
-          comDataAbaixo: await medir(vezes, () => fila.getEsperando(data, Math.floor(n / 2))),
-          concluidos15: await medir(vezes, () => fila.setPontosOFFConcluidos(aceitos)),
-          commit: await medir(vezes, (i) => fila.InsertOFF(novoPonto(i))),
+          semData: await medir(banco, vezes, () => fila.getPontosOFF()),
+          comData: await medir(banco, vezes, () => fila.getPontosOFF(data)),
+          abaixo: await medir(banco, vezes, () => fila.getEsperando('', Math.floor(n / 2))),
+          comDataAbaixo: await medir(banco, vezes, () => fila.getEsperando(data, Math.floor(n / 2))),
+          concluidos15: await medir(banco, vezes, () => fila.setPontosOFFConcluidos(aceitos)),
+          commit: await medir(banco, vezes, (i) => fila.InsertOFF(novoPonto(i))),
         };
+        // The figures hold for the table as labelled: the store ran its upkeep once, before the
+        // scenarios, and left the indexes as the scenario set them.
+        const presentes = await indicesPresentes(db);
+        if (banco.manutencoes !== 1 || presentes.length !== (indices ? INDICES_PONTO.length : 0)) {
+          throw new Error(
+            `${rotulo(disposicao)} ${n} ${indices ? 'yes' : 'no'}: the store's upkeep ran ${banco.manutencoes} times ` +
+              `and left the indexes [${presentes.join(', ')}]`,
+          );
+        }
         // Take the new rows out again so the next figures read the same table.
         await db.run("DELETE FROM PONTO_OFF WHERE cdata = '31/12/2099'");
         medidas.push(m);

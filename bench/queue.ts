@@ -1,7 +1,7 @@
 // Punch queue benchmark: prints the median time of getPontosOFF without and with a date, of
 // setPontosOFFConcluidos for 15 outcomes and of committing one new row (InsertOFF), at 100,
-// 10 000 and 100 000 rows in PONTO_OFF (half of them waiting, a tenth with a 30 kB photo), each
-// without and with the store's indexes, measured twice:
+// 10 000 and 100 000 rows in PONTO_OFF (half of them waiting; a tenth, all waiting, with a 30 kB
+// photo), each without and with the store's indexes, measured twice:
 //   1. in Node over sql.js in memory (the engine of the unit tests and the local server);
 //   2. in Debian's chromium over the app's browser database (the web SQLite adapter: the official
 //      WebAssembly build in a worker, OPFS SAH pool), driven by Playwright on a page served by Vite.
