@@ -127,9 +127,13 @@ test('opened once, the app starts offline, keeps a punch and sends it when the n
   await semCarregando(page);
   await esperarAppGuardado(page);
   const guardados = await enderecosGuardados(page);
-  for (const arquivo of ['/index.html', '/assets/sqlite/sqlite3.wasm', '/assets/i18n/pt.json', '/assets/i18n/en.json', '/manifest.webmanifest']) {
+  const copias = copiasDaVersao(servidor.appDir);
+  const fixos = ['assets/sqlite/sqlite3.wasm', 'assets/i18n/pt.json', 'assets/i18n/en.json'];
+  for (const arquivo of ['/index.html', ...fixos.map((f) => `/${copias[f]}`), '/manifest.webmanifest']) {
     expect(guardados.some((g) => g.endsWith(' GET ' + arquivo))).toBe(true);
   }
+  // The fixed names are no longer asked for: the worker does not keep them twice.
+  for (const f of fixos) expect(guardados.some((g) => g.endsWith(` GET /${f}`))).toBe(false);
   expect(guardados.filter((u) => u.includes('/projects/'))).toEqual([]);
 
   // A new start of the app (at its start address) with the network down.
@@ -154,9 +158,25 @@ test('opened once, the app starts offline, keeps a punch and sends it when the n
   expect((await enderecosGuardados(page)).filter((u) => u.includes('/projects/'))).toEqual([]);
 });
 
+/** The table of the build's copies by content of the files read by a fixed name, from its index.html. */
+function copiasDaVersao(appDir: string): Record<string, string> {
+  const bloco = /<script type="application\/json" id="kronivo-arquivos">([^<]*)<\/script>/.exec(readFileSync(join(appDir, 'index.html'), 'utf8'));
+  expect(bloco).toBeTruthy();
+  return JSON.parse(bloco![1]) as Record<string, string>;
+}
+
+/** How the service worker's routes served the page itself: the rule matched and where it came from. */
+function fonteDaPagina(page: Page): Promise<{ regra?: string; fonte?: string }> {
+  return page.evaluate(() => {
+    const e = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming & { workerMatchedSourceType?: string; workerFinalSourceType?: string };
+    return { regra: e.workerMatchedSourceType, fonte: e.workerFinalSourceType };
+  });
+}
+
 /**
  * A new start of the app at its start address with the network down, to the bound employee's home:
- * the build's hashed files come from the worker's caches by its routes, without running its code.
+ * the build's hashed files and the catalogue's copy come from the worker's caches by its routes,
+ * without running its code; the page itself from the worker, as the network fails.
  */
 async function iniciarSemRede(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(true);
@@ -165,12 +185,39 @@ async function iniciarSemRede(page: Page, context: BrowserContext): Promise<void
   const fontes = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((e) => /^\/(main|chunk|worker|styles)-[^/]+\.(js|css)$/.test(new URL(e.name).pathname))
-      .map((e) => (e as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType),
+      .filter((e) => /^\/((main|chunk|worker|styles)-[^/]+\.(js|css)|assets\/i18n\/[a-z]{2}-[0-9a-f]+\.json)$/.test(new URL(e.name).pathname))
+      .map((e) => [new URL(e.name).pathname, (e as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType] as const),
   );
   expect(fontes.length).toBeGreaterThan(10);
-  expect([...new Set(fontes)]).toEqual(['cache']);
+  expect(fontes.some(([caminho]) => caminho.startsWith('/assets/i18n/'))).toBe(true);
+  expect([...new Set(fontes.map(([, fonte]) => fonte))]).toEqual(['cache']);
+  expect(await fonteDaPagina(page)).toEqual({ regra: 'race-network-and-fetch-handler', fonte: 'fetch-event' });
 }
+
+test('online, a start asks for the page of the network and of the worker at once; a page the server fails opens from the worker', async ({ page, servidor }) => {
+  await vincularPelaBusca(page, ANA);
+  await semCarregando(page);
+  await esperarAppGuardado(page);
+
+  // Which of the two answers first depends on whether the worker is running: the race is what is fixed.
+  await page.goto('/');
+  await esperarHome(page, ANA);
+  expect((await fonteDaPagina(page)).regra).toBe('race-network-and-fetch-handler');
+
+  // The server answers the page with an error (its file gone): the worker's copy opens the app.
+  const indice = join(servidor.appDir, 'index.html');
+  const guardado = readFileSync(indice, 'utf8');
+  rmSync(indice);
+  try {
+    await page.goto('/');
+    await esperarHome(page, ANA);
+    expect(await fonteDaPagina(page)).toEqual({ regra: 'race-network-and-fetch-handler', fonte: 'fetch-event' });
+    await semCarregando(page);
+    await expect(botaoRegistrar(page)).toBeVisible();
+  } finally {
+    writeFileSync(indice, guardado);
+  }
+});
 
 test('a phone that kept the app with the worker of before starts offline through the routes once its worker is updated', async ({ page, context, servidor }) => {
   // The worker of before: Angular's alone, which keeps the server's "Vary: Origin" with each copy.
@@ -230,7 +277,8 @@ test('a second version deployed is taken at the next start, not by the page alre
   await fecharAlerta(page);
   await expect(versao2).toHaveCount(0);
 
-  // Later starts: once the worker has fetched the new version, a start opens it.
+  // Later starts: a start online takes the page from the network, the new version, whether or not the
+  // worker has fetched it yet.
   await expect
     .poll(
       async () => {

@@ -7,12 +7,14 @@
 // read, and the app takes it over (src/app/platform/sqlite.web.ts, PAGE_WORKER): started by the app's
 // own first module, the worker waits for the page's busy thread to get going. Every script of the page
 // gets the comment by which Chromium compiles all its functions as the file loads (see
-// `marcarCompilacao`). The service worker's table gets the new hashes of the files changed, so an
-// installed app still takes them.
+// `marcarCompilacao`). The files read by a fixed name get copies named by their content, named in a
+// table in index.html (see arquivos-versao.mjs). The service worker's table gets the new hashes of the
+// files changed and those copies, so an installed app still takes them.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ngswComCopias, versionarArquivos } from './arquivos-versao.mjs';
 import { comPolitica } from './politica-seguranca.mjs';
 
 /** The sources whose chunks (and their static imports) the start needs: the screen and its check. */
@@ -45,10 +47,11 @@ const MARCA_TABELA = 'id="kronivo-modulos"';
  */
 export function precarregarInicio(saida, fontes = FONTES_INICIO, valores = null) {
   const hashes = marcarCompilacao(join(saida, 'browser'));
+  const copias = {};
   try {
-    return precarregar(saida, fontes, valores, hashes);
+    return precarregar(saida, fontes, valores, hashes, copias);
   } finally {
-    atualizarNgsw(saida, hashes);
+    atualizarNgsw(saida, hashes, copias);
   }
 }
 
@@ -85,16 +88,20 @@ export function marcarCompilacao(browser) {
   return hashes;
 }
 
-/** The service worker's table (when the build has one) with the new hashes of the files changed. */
-function atualizarNgsw(saida, hashes) {
+/**
+ * The service worker's table (when the build has one) with the new hashes of the files changed and the
+ * copies by content (`copias`, see arquivos-versao.mjs) in place of their fixed names.
+ */
+function atualizarNgsw(saida, hashes, copias) {
   const arquivoNgsw = join(saida, 'browser', 'ngsw.json');
   if (!existsSync(arquivoNgsw) || Object.keys(hashes).length === 0) return;
   const ngsw = JSON.parse(readFileSync(arquivoNgsw, 'utf8'));
   for (const [endereco, hash] of Object.entries(hashes)) if (ngsw.hashTable?.[endereco]) ngsw.hashTable[endereco] = hash;
+  ngswComCopias(ngsw, copias, hashes);
   writeFileSync(arquivoNgsw, JSON.stringify(ngsw, null, 2));
 }
 
-function precarregar(saida, fontes, valores, hashes) {
+function precarregar(saida, fontes, valores, hashes, copias) {
   const stats = JSON.parse(readFileSync(join(saida, 'stats.json'), 'utf8'));
   const nome = (caminho) => caminho.replace(/^.*\//, '');
   const saidas = Object.entries(stats.outputs).filter(([f]) => f.endsWith('.js'));
@@ -110,10 +117,15 @@ function precarregar(saida, fontes, valores, hashes) {
 
   const arquivoIndex = join(saida, 'browser', 'index.html');
   const original = readFileSync(arquivoIndex, 'utf8');
-  let html = original;
+  // The files read by a fixed name, by their copies of this version.
+  const versao = versionarArquivos(join(saida, 'browser'), original);
+  let html = versao.html;
+  Object.assign(copias, versao.tabela);
+  Object.assign(hashes, versao.hashes);
   const novos = adicionar.filter((f) => !html.includes(`href="${f}"`));
   const trabalhador = saidas.find(([, o]) => o.entryPoint === 'src/app/platform/sqlite.worker.ts');
-  const inicioBanco = trabalhador && !html.includes(MARCA_BANCO) ? scriptBanco(nome(trabalhador[0])) : '';
+  const wasm = copias['assets/sqlite/sqlite3.wasm'] ?? 'assets/sqlite/sqlite3.wasm';
+  const inicioBanco = trabalhador && !html.includes(MARCA_BANCO) ? scriptBanco(nome(trabalhador[0]), wasm) : '';
   const links = novos.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
   if (links) html = html.replace('</head>', `${links}</head>`);
   // Later loads: each source's chunks beyond what the page has already (a data block, not a script).
@@ -140,18 +152,19 @@ const MARCA_BANCO = 'window.__kronivoBanco';
 
 /**
  * The head script that starts the database worker: the same start the app's adapter makes (the
- * worker's name asks it to open the app's database at once, with sqlite3.wasm from the page's base),
+ * worker's name asks it to open the app's database at once, with `wasm`, this version's sqlite3.wasm,
+ * from the page's base),
  * kept for the app in `window.__kronivoBanco` with whether it has reported an error. Not in the phone
  * apps, whose native bridge is in the page first (the same test as src/app/platform/nativo.ts).
  */
-function scriptBanco(arquivo) {
+function scriptBanco(arquivo, wasm) {
   const fonte = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'app', 'classes', 'nome-banco.ts'), 'utf8');
   const banco = /NOME_BANCO\s*=\s*'([^']+)'/.exec(fonte)?.[1];
   if (!banco) throw new Error('precarga-inicial: the database name is not in src/app/classes/nome-banco.ts');
   const js =
     `(function(){try{var w=window.webkit;if(window.androidBridge||(w&&w.messageHandlers&&w.messageHandlers.bridge))return;` +
     `var s={worker:new Worker(${JSON.stringify(arquivo)},{type:'module',name:JSON.stringify({open:${JSON.stringify(banco)},` +
-    `wasmUrl:new URL('assets/sqlite/sqlite3.wasm',document.baseURI).href})})};` +
+    `wasmUrl:new URL(${JSON.stringify(wasm)},document.baseURI).href})})};` +
     `s.worker.addEventListener('error',function(){s.failed=true});${MARCA_BANCO}=s}catch(e){}})();`;
   return `<script>${js}</script>`;
 }

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
-import { readAppJson } from '../platform/app-assets';
+import { readAppJson, versionedAsset } from '../platform/app-assets';
 import type { Catalogo, CarregadorIdioma } from './translate.service';
 
-/** Where the catalogue of a language lives: "assets/i18n/" + code + ".json". */
-export const caminhoCatalogo = (idioma: string) => `./assets/i18n/${idioma}.json`;
+/** Where the catalogue of a language lives: "assets/i18n/" + code + ".json", this version's copy of it. */
+export const caminhoCatalogo = (idioma: string) => `./${versionedAsset(`assets/i18n/${idioma}.json`)}`;
 
 /**
  * Loads the string catalogues from the app's own assets. A catalogue that cannot be loaded counts as

@@ -15,12 +15,13 @@ export function instalado(): boolean {
 
 /**
  * Registers the app's service worker in the browser, never in the phone apps, which carry their
- * files: kronivo-sw.js (public/), which runs Angular's ngsw-worker.js (made by the build) and routes
- * the build's hashed files straight to its caches, so a start does not wait for the worker's code
- * for each of them. It keeps the app shell, every lazy chunk and asset (the scanner, the database
- * worker and its WebAssembly file, the catalogues), so the app starts without the network; requests
- * to the central server are POSTs, which it never caches. A new version is downloaded in the
- * background and taken at the next start: nothing here switches a running page over, so no punch is
+ * files: kronivo-sw.js (public/), which runs Angular's ngsw-worker.js (made by the build), routes the
+ * build's hashed files straight to its caches and asks for the page itself of the network and of the
+ * worker at once, so a start does not wait for the worker's code. It keeps the app shell, every lazy
+ * chunk and asset (the scanner, the database worker and its WebAssembly file, the catalogues), so the
+ * app starts without the network; requests to the central server are POSTs, which it never caches. A
+ * new version is taken at the next start: from the network when it answers first, else once the
+ * worker has downloaded it in the background. Nothing here switches a running page over, so no punch is
  * interrupted. Once registered, the worker serves every later start from the first request on,
  * whatever this registration's timing. Installed, the app registers it once the page has loaded; in
  * a tab, once the first screen is ready, the app settled and `ATRASO_REGISTRO` over.

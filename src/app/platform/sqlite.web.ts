@@ -1,6 +1,7 @@
 import { SqliteDb, SqlitePort, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './sqlite.port';
 import { NO_TEXTS, PlatformTexts } from './texts.port';
 import { DATABASE_IN_USE, OpenAtStart, SqliteReply, SqliteRequest, SqliteWaiting } from './sqlite.protocol';
+import { versionedAsset } from './app-assets';
 
 /** Request without its id (the connection numbers them). */
 type Request = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
@@ -34,9 +35,9 @@ const NOTICE_AFTER_MS = 1500;
 const HELD_RETRY_PAUSE_MS = 100;
 const HELD_RETRY_PAUSE_MAX_MS = 2000;
 
-/** Where the app serves sqlite3.wasm, from the page's base address. */
+/** Where the app serves this version's sqlite3.wasm, from the page's base address. */
 export function sqliteWasmUrl(): string {
-  return new URL('assets/sqlite/sqlite3.wasm', document.baseURI).href;
+  return new URL(versionedAsset('assets/sqlite/sqlite3.wasm'), document.baseURI).href;
 }
 
 /**
