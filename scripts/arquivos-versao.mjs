@@ -1,10 +1,10 @@
 // The files a version of the app reads by a fixed name (the database engine's WebAssembly, the string
 // catalogues) get a copy whose name carries its content's hash, as the build's scripts do. index.html
-// names those copies in a table the app reads (src/app/platform/arquivos-versao.ts), so a page reads
-// the copies of its own version whichever way it was served: an installed app's page may come from
-// the network (a newer version) while its service worker still holds the version before. The
-// service worker's table lists the copies instead of the fixed names, which the page no longer asks
-// for; the fixed names stay in the folder for the builds without the table.
+// names those copies in a table the app reads (`versionedAsset`, src/app/platform/app-assets.ts), so
+// a page reads the copies of its own version whichever way it was served: an installed app's page may
+// come from the network (a newer version) while its service worker still holds the version before.
+// The service worker's table lists the copies instead of the fixed names, which the page no longer
+// asks for; the fixed names stay in the folder for the builds without the table.
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -152,10 +152,10 @@ const MARCA_BANCO = 'window.__kronivoBanco';
 
 /**
  * The head script that starts the database worker: the same start the app's adapter makes (the
- * worker's name asks it to open the app's database at once, with `wasm`, this version's sqlite3.wasm,
- * from the page's base),
- * kept for the app in `window.__kronivoBanco` with whether it has reported an error. Not in the phone
- * apps, whose native bridge is in the page first (the same test as src/app/platform/nativo.ts).
+ * worker's name asks it to open the app's database at once, with `wasm`, this version's copy of
+ * sqlite3.wasm, from the page's base), kept for the app in `window.__kronivoBanco` with whether it has
+ * reported an error. Not in the phone apps, whose native bridge is in the page first (the same test
+ * as src/app/platform/nativo.ts).
  */
 function scriptBanco(arquivo, wasm) {
   const fonte = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'app', 'classes', 'nome-banco.ts'), 'utf8');
